@@ -1,0 +1,24 @@
+import pluginVue from 'eslint-plugin-vue';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import prettier from 'eslint-config-prettier';
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'public/**'] },
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommended,
+  {
+    rules: {
+      // server markup goes through SafeHtml only
+      'vue/no-v-html': 'error',
+      // Ionic uses the web-component slot attribute
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: [/^ion-/] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/ui/SafeHtml.vue'],
+    // the one place that renders sanitised server markup
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+);

@@ -1,0 +1,85 @@
+import { defineStore, getActivePinia } from 'pinia';
+import { reactive } from 'vue';
+import { collectionsModule } from './collections';
+import { storeContextOf } from './context';
+import { OfflineCache } from './offlineCache';
+import { profilesModule, STORAGE_KEY_PROFILES } from './profiles';
+import { createState } from './state';
+import type { PatientIdValue, Profile } from './types';
+
+/** Reads a stored "profiles" text; anything unusable yields no profiles. */
+export function parseStoredProfiles(
+  text: string | null,
+): { list: Profile[]; currentProfile: PatientIdValue | false; rejected: boolean } {
+  const none = { list: [] as Profile[], currentProfile: false as const };
+  if (text === null || text === '') return { ...none, rejected: false };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ...none, rejected: true };
+  }
+  if (typeof parsed !== 'object' || parsed === null || !Array.isArray((parsed as { list?: unknown }).list)) {
+    return { ...none, rejected: true };
+  }
+  const raw = (parsed as { list: unknown[] }).list;
+  const list = raw.filter(
+    (p): p is Profile =>
+      typeof p === 'object' &&
+      p !== null &&
+      !Array.isArray(p) &&
+      Number.isFinite(Number((p as Profile).PatientId)) &&
+      String((p as Profile).PatientId).trim() !== '',
+  );
+  const normalised = list.map((p) => ({
+    ...p,
+    origin: typeof p.origin === 'string' ? p.origin : '',
+    cookies: Array.isArray(p.cookies) ? p.cookies : [],
+  }));
+  const cur = (parsed as { currentProfile?: unknown }).currentProfile;
+  const currentProfile =
+    typeof cur === 'number' || (typeof cur === 'string' && cur.trim() !== '') ? cur : false;
+  return { list: normalised, currentProfile, rejected: list.length !== raw.length };
+}
+
+export const useAppStore = defineStore('app', () => {
+  const pinia = getActivePinia();
+  if (!pinia) throw new Error('the app store needs an active pinia');
+  const ctx = storeContextOf(pinia);
+  const cache = new OfflineCache(ctx.storage, ctx.writes, ctx.log);
+
+  const state = reactive(createState(ctx.config));
+  const profiles = profilesModule(state, ctx, cache);
+  const mutations = collectionsModule(state, ctx, cache, {
+    currentProfile: () => profiles.getters.currentProfile.value,
+  });
+
+  async function LOAD_PROFILES_FROM_STORAGE(): Promise<void> {
+    const text = await ctx.storage.get(STORAGE_KEY_PROFILES);
+    const stored = parseStoredProfiles(text);
+    if (stored.rejected) ctx.log.warn('profiles: the stored list was unreadable in part or whole; skipped it');
+    await profiles.UPDATE_PROFILES({
+      type: 'LOAD_SAVED',
+      list: stored.list,
+      currentProfile: stored.currentProfile,
+    });
+  }
+
+  async function LOAD_DATA_FROM_STORAGE(): Promise<void> {
+    const entries = await cache.read();
+    mutations.LOAD_SAVED_DATA(entries);
+  }
+
+  return {
+    state,
+    ...profiles.getters,
+    UPDATE_PROFILES: profiles.UPDATE_PROFILES,
+    ...mutations,
+    LOAD_PROFILES_FROM_STORAGE,
+    LOAD_DATA_FROM_STORAGE,
+    /** Resolves once every queued storage write has landed (tests, shutdown). */
+    flushWrites: () => ctx.writes.idle(),
+  };
+});
+
+export type AppStore = ReturnType<typeof useAppStore>;
