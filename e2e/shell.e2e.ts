@@ -28,7 +28,8 @@ async function withStorage(values: Record<string, string | null>) {
   await phone.page.goto(`${server.url}/`);
   await phone.page.evaluate((entries) => {
     localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) if (v !== null) localStorage.setItem(`thermaleon.${k}`, v);
+    for (const [k, v] of Object.entries(entries))
+      if (v !== null) localStorage.setItem(`thermaleon.${k}`, v);
   }, values);
 }
 
@@ -60,16 +61,23 @@ describe('start-up and routes in a browser', () => {
   });
 
   it('reopens the stored current profile on a content screen, with the default background', async () => {
-    await withStorage({ profiles: JSON.stringify({ list: [storedProfile], currentProfile: 7001 }) });
+    await withStorage({
+      profiles: JSON.stringify({ list: [storedProfile], currentProfile: 7001 }),
+    });
     await phone.page.goto(`${server.url}/home`);
     expect(await screenName()).toBe('Home');
-    const bg = await phone.page.getByTestId('layout-bg').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const bg = await phone.page
+      .getByTestId('layout-bg')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(bg).toContain('/assets/img/app/background.jpg');
     await screenshot(phone.page, 'home-stub');
   });
 
   it('starts without profiles when the stored list is unreadable, and logs no content of it', async () => {
-    await withStorage({ profiles: '{"list": [ {"PatientId": 1, "cookies": [{"key":"thermaleon-token","value":"leak-me"' });
+    await withStorage({
+      profiles:
+        '{"list": [ {"PatientId": 1, "cookies": [{"key":"thermaleon-token","value":"leak-me"',
+    });
     phone.consoleLines.length = 0;
     await phone.page.goto(`${server.url}/home`);
     expect(await screenName()).toBe('WelcomePage');
@@ -82,7 +90,9 @@ describe('start-up and routes in a browser', () => {
     await withStorage({});
     await phone.page.goto(`${server.url}/`);
     await screenName();
-    const size = await phone.page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    const size = await phone.page.evaluate(
+      () => getComputedStyle(document.documentElement).fontSize,
+    );
     expect(size).toBe('16px');
   });
 

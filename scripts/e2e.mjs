@@ -8,7 +8,13 @@ const run = (args) => execFileSync(process.execPath, args, { stdio: 'inherit', e
 
 try {
   run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
-  run(['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
+  run([
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    ...process.argv.slice(2),
+  ]);
 } catch (e) {
   process.exit(typeof e.status === 'number' ? e.status : 1);
 }

@@ -24,7 +24,23 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 if (existsSync('sim/main.ts')) {
-  start('simulator', ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts', '--port', String(SIM_PORT), '--app', appUrl]);
+  start('simulator', [
+    'node_modules/tsx/dist/cli.mjs',
+    'sim/main.ts',
+    '--port',
+    String(SIM_PORT),
+    '--app',
+    appUrl,
+  ]);
 }
-start('app', ['node_modules/vite/bin/vite.js', '--host', 'localhost', '--port', String(APP_PORT), '--strictPort']);
-console.log(`\nThe app: ${appUrl}  (open it at phone size, e.g. the browser's device toolbar at 390×844)\n`);
+start('app', [
+  'node_modules/vite/bin/vite.js',
+  '--host',
+  'localhost',
+  '--port',
+  String(APP_PORT),
+  '--strictPort',
+]);
+console.log(
+  `\nThe app: ${appUrl}  (open it at phone size, e.g. the browser's device toolbar at 390×844)\n`,
+);

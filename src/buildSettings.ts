@@ -13,7 +13,10 @@ export const buildSettings = {
   packageNameIos: setting('VITE_PACKAGE_NAME_IOS', 'com.thermaleon.guest'),
   packageNameAndroid: setting('VITE_PACKAGE_NAME_ANDROID', 'com.thermaleon.guest'),
   /** Page where a guest installs the certificate a resort server may require. */
-  certificateAuthorityUrl: setting('VITE_CERTIFICATE_AUTHORITY_URL', 'https://www.gosuslugi.ru/crt'),
+  certificateAuthorityUrl: setting(
+    'VITE_CERTIFICATE_AUTHORITY_URL',
+    'https://www.gosuslugi.ru/crt',
+  ),
   /** Host of the partner shop whose pages the nutrition screens open. */
   partnerShopHost: setting('VITE_PARTNER_SHOP_HOST', ''),
 } as const;

@@ -65,6 +65,8 @@ export async function startApp(
   app.use(router);
   app.provide(PLATFORMS, platforms);
   app.provide(DAYJS, dayjs);
+  // screens use the picture checker by this name; it never clashes with <img>
+  // eslint-disable-next-line vue/no-reserved-component-names
   app.component('Image', Image);
   app.directive('disable-swipe-back', disableSwipeBack);
 

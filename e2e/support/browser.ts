@@ -14,9 +14,12 @@ export interface Phone {
 }
 
 /** A fresh phone-sized Chromium with an empty profile of its own. */
-export async function openPhone(opts: { colorScheme?: 'light' | 'dark'; offline?: boolean } = {}): Promise<Phone> {
+export async function openPhone(
+  opts: { colorScheme?: 'light' | 'dark'; offline?: boolean } = {},
+): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm run test:e2e`');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm run test:e2e`');
   const userDataDir = mkdtempSync(join(tmpdir(), 'thermaleon-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,

@@ -58,8 +58,20 @@ export async function startPreview(): Promise<PreviewServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'thermaleon-bridge-'));
   const child = spawn(
     process.execPath,
-    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'preview', '--host', 'localhost', '--port', String(port), '--strictPort'],
-    { cwd: ROOT, env: { ...process.env, BRIDGE_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--host',
+      'localhost',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BRIDGE_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   child.stdout?.on('data', (d) => (output += String(d)));

@@ -34,8 +34,13 @@ describe('route table and guard', () => {
 
   it('gives welcome and QR the auth layout and every other screen the default one', () => {
     const router = routerWith({ currentProfile: false, isDemo: false });
-    const auth = router.getRoutes().filter((r) => r.meta.layout === 'auth-layout').map((r) => r.name);
+    const auth = router
+      .getRoutes()
+      .filter((r) => r.meta.layout === 'auth-layout')
+      .map((r) => r.name);
     expect(auth.sort()).toEqual(['qr', 'qrDeepLink', 'welcome']);
-    expect(router.getRoutes().filter((r) => r.meta.requiresAuth).length).toBe(router.getRoutes().length - 3);
+    expect(router.getRoutes().filter((r) => r.meta.requiresAuth).length).toBe(
+      router.getRoutes().length - 3,
+    );
   });
 });

@@ -6,7 +6,10 @@ export interface GuardState {
 }
 
 /** Screens that need a profile send a visitor without one to the welcome screen. */
-export function authGuard(to: Pick<RouteLocationNormalized, 'meta'>, state: GuardState): true | RouteLocationRaw {
+export function authGuard(
+  to: Pick<RouteLocationNormalized, 'meta'>,
+  state: GuardState,
+): true | RouteLocationRaw {
   const authorized = Boolean(state.currentProfile) || state.isDemo;
   if (to.meta.requiresAuth && !authorized) return { name: 'welcome' };
   return true;

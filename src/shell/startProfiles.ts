@@ -5,6 +5,8 @@ export async function loadStoredProfiles(store: AppStore): Promise<void> {
   try {
     await store.LOAD_PROFILES_FROM_STORAGE();
   } catch (e) {
-    console.warn(`profiles: could not be read (${e instanceof Error ? e.message : 'unknown error'})`);
+    console.warn(
+      `profiles: could not be read (${e instanceof Error ? e.message : 'unknown error'})`,
+    );
   }
 }

@@ -45,17 +45,21 @@ describe('root component behaviour', () => {
     ['ios', 1.15, '18.4px'],
     ['ios', 1, '16px'],
     ['android', 1.15, '16px'],
-  ] as const)('on %s with text zoom %s the root font size is %s', async (platform, textZoom, size) => {
-    const t = await mountShell({ platform, textZoom });
-    await flushPromises();
-    expect(document.documentElement.style.fontSize).toBe(size);
-    t.wrapper.unmount();
-  });
+  ] as const)(
+    'on %s with text zoom %s the root font size is %s',
+    async (platform, textZoom, size) => {
+      const t = await mountShell({ platform, textZoom });
+      await flushPromises();
+      expect(document.documentElement.style.fontSize).toBe(size);
+      t.wrapper.unmount();
+    },
+  );
 
   it('follows the network and stops the progress bar when the connection goes', async () => {
     const t = await mountShell();
     t.store.SET_LOADING(1);
     t.fake.fire.network(false);
+    await flushPromises();
     expect(t.store.state.network).toBe(false);
     expect(t.store.state.loading).toBe(0);
     t.fake.fire.network(true);
@@ -107,7 +111,10 @@ describe('root component behaviour', () => {
   it('shows the cached data when a content screen loses the server', async () => {
     const t = await mountShell();
     await signIn(t);
-    t.storage.data.set('storage', JSON.stringify([{ id: 7, schedules: [{ DateTime: '2026-12-24T10:00:00' }] }]));
+    t.storage.data.set(
+      'storage',
+      JSON.stringify([{ id: 7, schedules: [{ DateTime: '2026-12-24T10:00:00' }] }]),
+    );
     await t.router.push('/home');
     t.store.SET_PING(false);
     await flushPromises();
@@ -133,7 +140,10 @@ describe('root component behaviour', () => {
     const fake = createFakePlatforms();
     const t = createTestStore({ storage: fake.storage });
     t.store.SET_AUTH_LINK('https://springs.example/auth?id=2&h=y');
-    const router = createAppRouter(() => ({ currentProfile: false, isDemo: false }), createMemoryHistory());
+    const router = createAppRouter(
+      () => ({ currentProfile: false, isDemo: false }),
+      createMemoryHistory(),
+    );
     const makeRequest = vi.fn(async () => {});
     const Host = defineComponent({
       setup() {

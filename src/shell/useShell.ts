@@ -21,7 +21,9 @@ export function useShell(store: AppStore, platforms: Platforms, auth: LinkAuthor
   const textZoom = ref(1);
   const authLink = ref<string | null>(null);
   const layout = computed(() => layoutOf(route.meta));
-  const toggleToOffline = computed(() => layout.value === DEFAULT_LAYOUT && !store.network.connected);
+  const toggleToOffline = computed(
+    () => layout.value === DEFAULT_LAYOUT && !store.network.connected,
+  );
   const fz = computed(() => rootFontSize(textZoom.value));
 
   // Every size in the app is relative to the root font size.

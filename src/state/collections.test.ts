@@ -27,9 +27,17 @@ describe('collection mutations', () => {
       Procedures: [],
     });
     const shown = t.store.state.treatmentSheet.ConsultationsAndProbes;
-    expect(shown.map((i) => [i.Name, i.arrayKey])).toEqual([['c', 0], ['b', 1], ['a', 2]]);
+    expect(shown.map((i) => [i.Name, i.arrayKey])).toEqual([
+      ['c', 0],
+      ['b', 1],
+      ['a', 2],
+    ]);
     const [entry] = await cacheOf(t);
-    expect(entry!.treatmentSheet!.ConsultationsAndProbes.map((i) => i.Name)).toEqual(['c', 'b', 'a']);
+    expect(entry!.treatmentSheet!.ConsultationsAndProbes.map((i) => i.Name)).toEqual([
+      'c',
+      'b',
+      'a',
+    ]);
   });
 
   it('stores the demo sheet unsorted and caches nothing in demo mode', async () => {
@@ -50,7 +58,10 @@ describe('collection mutations', () => {
     const t = await signedIn();
     t.store.SET_PREVIOUS_VISITS_DOCUMENTS([{ Name: 'old' }]);
     t.store.SET_DOCUMENTS([{ Name: 'new' }]);
-    expect(t.store.state.documents).toEqual({ list: [{ Name: 'new' }], previousVisits: { list: [{ Name: 'old' }] } });
+    expect(t.store.state.documents).toEqual({
+      list: [{ Name: 'new' }],
+      previousVisits: { list: [{ Name: 'old' }] },
+    });
     t.store.SET_PREVIOUS_VISITS_DOCUMENTS([{ Name: 'older' }]);
     expect(t.store.state.documents.list).toEqual([{ Name: 'new' }]);
     expect((await cacheOf(t))[0]!.documents).toEqual([{ Name: 'new' }]);
@@ -63,11 +74,21 @@ describe('collection mutations', () => {
     const t = await signedIn();
     t.store.SET_BILLS({ Bills: [{ Id: 1 }], ExtraPayableAmount: 30, PaymentUrl: 'https://pay' });
     t.store.SET_BILLS({ selectedUrl: 'https://pay/1' });
-    expect(t.store.state.bills).toEqual({ list: [{ Id: 1 }], ExtraPayableAmount: 30, PaymentUrl: 'https://pay', selectedUrl: 'https://pay/1' });
+    expect(t.store.state.bills).toEqual({
+      list: [{ Id: 1 }],
+      ExtraPayableAmount: 30,
+      PaymentUrl: 'https://pay',
+      selectedUrl: 'https://pay/1',
+    });
     t.store.SET_BILLS({ Bills: [], ExtraPayableAmount: 0, PaymentUrl: '' });
     expect(t.store.state.bills.selectedUrl).toBe('https://pay/1');
     t.store.SET_BILLS({ clear: true });
-    expect(t.store.state.bills).toEqual({ list: [], ExtraPayableAmount: -1, PaymentUrl: '', selectedUrl: '' });
+    expect(t.store.state.bills).toEqual({
+      list: [],
+      ExtraPayableAmount: -1,
+      PaymentUrl: '',
+      selectedUrl: '',
+    });
   });
 
   it('SET_BALANCE merges a partial answer and clears back to zero', async () => {
@@ -76,7 +97,12 @@ describe('collection mutations', () => {
     t.store.SET_BALANCE({ HasFolio: true });
     expect(t.store.state.balance).toMatchObject({ FolioBalance: 120, HasFolio: true });
     t.store.SET_BALANCE({ type: 'clear' });
-    expect(t.store.state.balance).toEqual({ FolioBalance: 0, FolioCreditLimit: 0, HasFolio: false, Pockets: [] });
+    expect(t.store.state.balance).toEqual({
+      FolioBalance: 0,
+      FolioCreditLimit: 0,
+      HasFolio: false,
+      Pockets: [],
+    });
   });
 
   it('services, free times, specialists, offers and updates by their variants', async () => {
@@ -85,13 +111,23 @@ describe('collection mutations', () => {
     s.SET_SERVICES([{ ServiceItemId: 1 }]);
     s.SET_SERVICES({ type: 'categories', categories: [{ CategoryItemId: 3 }] });
     s.SET_SERVICES({ type: 'setCategory', id: 3 });
-    expect(s.state.services).toEqual({ list: [{ ServiceItemId: 1 }], categories: [{ CategoryItemId: 3 }], catOpen: 3 });
+    expect(s.state.services).toEqual({
+      list: [{ ServiceItemId: 1 }],
+      categories: [{ CategoryItemId: 3 }],
+      catOpen: 3,
+    });
     s.SET_SERVICES({ type: 'clear' });
     expect(s.state.services).toEqual({ list: [], categories: [], catOpen: -1 });
 
     s.SET_APPOINTMENT_SCHEDULES([{ StartDateTime: '2026-12-24T10:00:00' }]);
-    s.SET_APPOINTMENT_SCHEDULES({ type: 'SET_TIME', time: { StartDateTime: '2026-12-24T10:00:00', IsAvailable: true } });
-    expect(s.state.appointmentSchedules.time).toMatchObject({ StartDateTime: '2026-12-24T10:00:00', isSet: true });
+    s.SET_APPOINTMENT_SCHEDULES({
+      type: 'SET_TIME',
+      time: { StartDateTime: '2026-12-24T10:00:00', IsAvailable: true },
+    });
+    expect(s.state.appointmentSchedules.time).toMatchObject({
+      StartDateTime: '2026-12-24T10:00:00',
+      isSet: true,
+    });
     s.SET_APPOINTMENT_SCHEDULES({ type: 'CLEAR_TIME' });
     expect(s.state.appointmentSchedules.time.isSet).toBe(false);
     expect(s.state.appointmentSchedules.list).toHaveLength(1);
@@ -131,7 +167,12 @@ describe('offline cache', () => {
     t.store.SET_EXTRA_PROCEDURES([{ PatientId: 7, list: [] }]);
     t.store.SET_MY_MEDICINES([{ Name: 'Magnesium' }]);
     expect(await cacheOf(t)).toEqual([
-      { id: 7, schedules: [{ DateTime: '2026-12-24T10:00:00' }], extraProcedures: [{ PatientId: 7, list: [] }], myMedicines: [{ Name: 'Magnesium' }] },
+      {
+        id: 7,
+        schedules: [{ DateTime: '2026-12-24T10:00:00' }],
+        extraProcedures: [{ PatientId: 7, list: [] }],
+        myMedicines: [{ Name: 'Magnesium' }],
+      },
     ]);
   });
 
@@ -147,11 +188,21 @@ describe('offline cache', () => {
     t.store.SET_MY_MEDICINES([{ Name: 'stale' }]);
     t.store.SET_PREVIOUS_VISITS_DOCUMENTS([{ Name: 'old' }]);
     await t.store.flushWrites();
-    t.storage.data.set('storage', JSON.stringify([{ id: '7', schedules: [{ DateTime: '2026-12-24T10:00:00' }] }, { id: 8, myMedicines: [1] }]));
+    t.storage.data.set(
+      'storage',
+      JSON.stringify([
+        { id: '7', schedules: [{ DateTime: '2026-12-24T10:00:00' }] },
+        { id: 8, myMedicines: [1] },
+      ]),
+    );
     await t.store.LOAD_DATA_FROM_STORAGE();
     expect(t.store.state.schedules.list).toHaveLength(1);
     expect(t.store.state.myMedicines.list).toEqual([]);
-    expect(t.store.state.treatmentSheet).toEqual({ ConsultationsAndProbes: [], Medicines: [], Procedures: [] });
+    expect(t.store.state.treatmentSheet).toEqual({
+      ConsultationsAndProbes: [],
+      Medicines: [],
+      Procedures: [],
+    });
     expect(t.store.state.documents.previousVisits.list).toEqual([{ Name: 'old' }]);
   });
 });
@@ -165,7 +216,9 @@ describe('schedule getter', () => {
       { Name: 'b', DateTime: '2026-12-24T15:00:00' },
       { Name: 'a', DateTime: '2026-12-24T08:30:00' },
     ]);
-    expect(t.store.schedule.map((i) => [i.Name, i.showBlockDateString, i.arrayKey, i.blockDateString])).toEqual([
+    expect(
+      t.store.schedule.map((i) => [i.Name, i.showBlockDateString, i.arrayKey, i.blockDateString]),
+    ).toEqual([
       ['a', true, 0, 'Thursday, 24 December'],
       ['b', false, 1, 'Thursday, 24 December'],
       ['c', true, 2, 'Friday, 25 December'],

@@ -32,7 +32,7 @@ export function sortByCreatedDate<T>(list: T[]): T[] {
   order.sort((a, b) => (a.t === b.t ? a.i - b.i : b.t > a.t ? 1 : -1));
   order.forEach(({ item }, i) => {
     list[i] = item;
-    if (isRecord(item)) item.arrayKey = i;
+    if (isRecord(item)) (item as Rec).arrayKey = i;
   });
   return list;
 }
@@ -104,7 +104,8 @@ export function collectionsModule(
         state.myMedicines.list = [...payload];
         saveOffline('myMedicines', payload);
       } else {
-        if (hasKey(payload, 'error')) ctx.log.warn('SET_MY_MEDICINES: the server answered an error');
+        if (hasKey(payload, 'error'))
+          ctx.log.warn('SET_MY_MEDICINES: the server answered an error');
         else notAList('SET_MY_MEDICINES');
       }
     },
@@ -116,7 +117,9 @@ export function collectionsModule(
       if (!isRecord(payload)) return notAList('SET_TREATMENT_SHEET');
       const sheet = payload as Partial<TreatmentSheet>;
       const lists = {
-        ConsultationsAndProbes: Array.isArray(sheet.ConsultationsAndProbes) ? sheet.ConsultationsAndProbes : [],
+        ConsultationsAndProbes: Array.isArray(sheet.ConsultationsAndProbes)
+          ? sheet.ConsultationsAndProbes
+          : [],
         Medicines: Array.isArray(sheet.Medicines) ? sheet.Medicines : [],
         Procedures: Array.isArray(sheet.Procedures) ? sheet.Procedures : [],
       };
@@ -205,10 +208,11 @@ export function collectionsModule(
         bills.selectedUrl = '';
       } else if (hasKey(payload, 'selectedUrl')) {
         bills.selectedUrl = String((payload as { selectedUrl: unknown }).selectedUrl ?? '');
-      } else if (isRecord(payload) && Array.isArray(payload.Bills)) {
-        bills.list = [...payload.Bills];
-        bills.ExtraPayableAmount = payload.ExtraPayableAmount as number;
-        bills.PaymentUrl = payload.PaymentUrl as string;
+      } else if (isRecord(payload) && Array.isArray((payload as Rec).Bills)) {
+        const answer = payload as Rec;
+        bills.list = [...(answer.Bills as unknown[])];
+        bills.ExtraPayableAmount = answer.ExtraPayableAmount as number;
+        bills.PaymentUrl = answer.PaymentUrl as string;
       } else notAList('SET_BILLS');
     },
     SET_BALANCE(payload: { type: 'clear' } | Rec) {
@@ -218,8 +222,8 @@ export function collectionsModule(
     },
     SET_MARKETING_ACTIONS(payload: { type: 'clear' } | { list: unknown[] }) {
       if (isClear(payload)) state.marketingActions.list = [];
-      else if (isRecord(payload) && Array.isArray(payload.list))
-        state.marketingActions.list = [...payload.list];
+      else if (isRecord(payload) && Array.isArray((payload as Rec).list))
+        state.marketingActions.list = [...((payload as Rec).list as unknown[])];
       else notAList('SET_MARKETING_ACTIONS');
     },
     SET_UPDATES(payload: { hide?: boolean; status?: number }) {
@@ -239,7 +243,9 @@ export function collectionsModule(
       state.schedules.list = listOf<ScheduleItem>(entry.schedules);
       state.myMedicines.list = listOf(entry.myMedicines);
       state.documents.list = listOf(entry.documents);
-      const sheet = isRecord(entry.treatmentSheet) ? (entry.treatmentSheet as Partial<TreatmentSheet>) : {};
+      const sheet = isRecord(entry.treatmentSheet)
+        ? (entry.treatmentSheet as Partial<TreatmentSheet>)
+        : {};
       state.treatmentSheet = {
         ConsultationsAndProbes: listOf(sheet.ConsultationsAndProbes),
         Medicines: listOf(sheet.Medicines),
@@ -250,4 +256,3 @@ export function collectionsModule(
 
   return mutations;
 }
-

@@ -12,7 +12,11 @@ export function demoLoyaltyProgramInfo() {
     NextTier: {
       Name: 'ADVANCED',
       Description: null,
-      Features: ['10% off spa procedures\r', 'Late check-out on request\r', 'A welcome gift in your room'],
+      Features: [
+        '10% off spa procedures\r',
+        'Late check-out on request\r',
+        'A welcome gift in your room',
+      ],
       MinPoints: 60000,
     },
   };

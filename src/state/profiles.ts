@@ -90,7 +90,8 @@ export function profilesModule(state: AppState, ctx: StoreContext, cache: Offlin
       case 'REMOVE': {
         const id = payload.PatientId;
         profiles.list = profiles.list.filter((p) => !samePatient(p.PatientId, id));
-        if (!state.demo) void cache.remove(id).catch((e) => ctx.log.warn(`offline cache: ${errMsg(e)}`));
+        if (!state.demo)
+          void cache.remove(id).catch((e) => ctx.log.warn(`offline cache: ${errMsg(e)}`));
         const remain = profiles.list.length > 0;
         profiles.deleteMode = remain;
         if (!remain) profiles.currentProfile = false;
@@ -120,11 +121,15 @@ export function profilesModule(state: AppState, ctx: StoreContext, cache: Offlin
         break;
       }
     }
-    return persistProfiles().catch((e) => ctx.log.warn(`profiles: could not be stored (${errMsg(e)})`));
+    return persistProfiles().catch((e) =>
+      ctx.log.warn(`profiles: could not be stored (${errMsg(e)})`),
+    );
   }
 
   const theme = computed(() => themeFor(ctx.config, currentProfile.value));
-  const facility = computed(() => (currentProfile.value ? currentProfile.value.Facility : undefined));
+  const facility = computed(() =>
+    currentProfile.value ? currentProfile.value.Facility : undefined,
+  );
 
   const getters = {
     network: computed(() => ({
@@ -158,7 +163,9 @@ export function profilesModule(state: AppState, ctx: StoreContext, cache: Offlin
       );
     }),
     needBalance: computed(() => facility.value?.ShowFolioBalance === true),
-    showBalance: computed(() => facility.value?.ShowFolioBalance === true && state.balance.HasFolio === true),
+    showBalance: computed(
+      () => facility.value?.ShowFolioBalance === true && state.balance.HasFolio === true,
+    ),
     currency: computed(() => currencySymbol(facility.value?.CurrencyCode || 'RUB')),
     otherFacilities: computed(() =>
       Array.isArray(facility.value?.OtherFacilities) ? [...facility.value.OtherFacilities] : [],
@@ -170,6 +177,7 @@ export function profilesModule(state: AppState, ctx: StoreContext, cache: Offlin
 
 export function errMsg(e: unknown): string {
   if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e) return String((e as { message: unknown }).message);
+  if (typeof e === 'object' && e !== null && 'message' in e)
+    return String((e as { message: unknown }).message);
   return String(e);
 }

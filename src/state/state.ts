@@ -51,7 +51,11 @@ export interface AppState {
   loading: number;
   profiles: ProfilesState;
   marketingActions: { list: unknown[] };
-  services: { list: Record<string, unknown>[]; categories: Record<string, unknown>[]; catOpen: unknown };
+  services: {
+    list: Record<string, unknown>[];
+    categories: Record<string, unknown>[];
+    catOpen: unknown;
+  };
   specialists: { list: Record<string, unknown>[] };
   extraProcedures: { list: ExtraProcedureGroup[] };
   schedules: { list: ScheduleItem[] };

@@ -5,12 +5,14 @@ import { storeContextOf } from './context';
 import { OfflineCache } from './offlineCache';
 import { profilesModule, STORAGE_KEY_PROFILES } from './profiles';
 import { createState } from './state';
-import type { PatientIdValue, Profile } from './types';
+import type { OfflineCacheEntry, PatientIdValue, Profile } from './types';
 
 /** Reads a stored "profiles" text; anything unusable yields no profiles. */
-export function parseStoredProfiles(
-  text: string | null,
-): { list: Profile[]; currentProfile: PatientIdValue | false; rejected: boolean } {
+export function parseStoredProfiles(text: string | null): {
+  list: Profile[];
+  currentProfile: PatientIdValue | false;
+  rejected: boolean;
+} {
   const none = { list: [] as Profile[], currentProfile: false as const };
   if (text === null || text === '') return { ...none, rejected: false };
   let parsed: unknown;
@@ -19,7 +21,11 @@ export function parseStoredProfiles(
   } catch {
     return { ...none, rejected: true };
   }
-  if (typeof parsed !== 'object' || parsed === null || !Array.isArray((parsed as { list?: unknown }).list)) {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    !Array.isArray((parsed as { list?: unknown }).list)
+  ) {
     return { ...none, rejected: true };
   }
   const raw = (parsed as { list: unknown[] }).list;
@@ -54,20 +60,24 @@ export const useAppStore = defineStore('app', () => {
     currentProfile: () => profiles.getters.currentProfile.value,
   });
 
-  async function LOAD_PROFILES_FROM_STORAGE(): Promise<void> {
+  /** Resolves with the stored text, or with nothing when none is stored. */
+  async function LOAD_PROFILES_FROM_STORAGE(): Promise<string | undefined> {
     const text = await ctx.storage.get(STORAGE_KEY_PROFILES);
     const stored = parseStoredProfiles(text);
-    if (stored.rejected) ctx.log.warn('profiles: the stored list was unreadable in part or whole; skipped it');
+    if (stored.rejected)
+      ctx.log.warn('profiles: the stored list was unreadable in part or whole; skipped it');
     await profiles.UPDATE_PROFILES({
       type: 'LOAD_SAVED',
       list: stored.list,
       currentProfile: stored.currentProfile,
     });
+    return text || undefined;
   }
 
-  async function LOAD_DATA_FROM_STORAGE(): Promise<void> {
+  async function LOAD_DATA_FROM_STORAGE(): Promise<OfflineCacheEntry[]> {
     const entries = await cache.read();
-    mutations.LOAD_SAVED_DATA(entries);
+    if (entries.length) mutations.LOAD_SAVED_DATA(entries);
+    return entries;
   }
 
   return {

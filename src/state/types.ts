@@ -111,10 +111,18 @@ export interface OfflineCacheEntry {
   documents?: unknown[];
 }
 
-export type OfflineDataType = 'schedules' | 'extraProcedures' | 'myMedicines' | 'treatmentSheet' | 'documents';
+export type OfflineDataType =
+  'schedules' | 'extraProcedures' | 'myMedicines' | 'treatmentSheet' | 'documents';
 
 export function samePatient(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === false || b === null || b === undefined || b === false) {
+  if (
+    a === null ||
+    a === undefined ||
+    a === false ||
+    b === null ||
+    b === undefined ||
+    b === false
+  ) {
     return false;
   }
   if (typeof a === 'string' && a.trim() === '') return false;

@@ -51,6 +51,9 @@ export function makeProfile(overrides: Partial<Profile> = {}): Profile {
   };
 }
 
-export function storedProfiles(storage: MemoryStorage): { list: Profile[]; currentProfile: unknown } {
+export function storedProfiles(storage: MemoryStorage): {
+  list: Profile[];
+  currentProfile: unknown;
+} {
   return JSON.parse(storage.data.get('profiles') ?? 'null');
 }

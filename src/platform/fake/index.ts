@@ -84,7 +84,10 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
         return Promise.resolve();
       },
       deleteCookie(origin, key) {
-        jars.set(origin, (jars.get(origin) ?? []).filter((c) => c.key !== key));
+        jars.set(
+          origin,
+          (jars.get(origin) ?? []).filter((c) => c.key !== key),
+        );
         return Promise.resolve();
       },
     },

@@ -1,7 +1,9 @@
 import type { KeyValueStoragePort } from '../ports';
 
 /** Opens the storage once; every read and write waits until it is open. */
-export function gatedStorage(inner: KeyValueStoragePort): KeyValueStoragePort & { ready: Promise<void> } {
+export function gatedStorage(
+  inner: KeyValueStoragePort,
+): KeyValueStoragePort & { ready: Promise<void> } {
   const ready = inner.open();
   return {
     ready,

@@ -1,4 +1,11 @@
-import type { ColorScheme, DevicePort, NetworkPort, OrientationPort, StatusBarPort, UrlOpenPort } from '../ports';
+import type {
+  ColorScheme,
+  DevicePort,
+  NetworkPort,
+  OrientationPort,
+  StatusBarPort,
+  UrlOpenPort,
+} from '../ports';
 import { Emitter } from '../shared/emitter';
 
 export function createWebDevice(win: Window = window): DevicePort {
@@ -68,7 +75,8 @@ export const webStatusBar: StatusBarPort = {
 export function createWebOrientation(win: Window = window): OrientationPort {
   return {
     async lockPortrait() {
-      const orientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      const orientation = win.screen?.orientation as
+        (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       try {
         await orientation?.lock?.('portrait');
       } catch {

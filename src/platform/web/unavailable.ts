@@ -16,7 +16,7 @@ import type {
 
 const unavailable = (what: string) => () =>
   Promise.reject(new Error(`${what} is not available in the browser`));
-const none = () => () => {};
+const none = () => () => () => {};
 
 export const webFiles: FilesPort = {
   readFile: unavailable('file storage'),

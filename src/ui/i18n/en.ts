@@ -25,8 +25,7 @@ export default {
     'To authorize in the application, you must allow the use of the gallery, after authorization you can disable',
   OpenSettings: 'Open settings',
   No: 'No',
-  CommonError:
-    'An unexpected error occurred while executing the request, please try again later.',
+  CommonError: 'An unexpected error occurred while executing the request, please try again later.',
   SelfRecording: 'self-recording',
   Level: 'Level',
   Advantages: 'Advantages',
@@ -238,8 +237,7 @@ export default {
   ThanksOrder: 'Thanks for the order',
   ThanksRestaurantOrder:
     'thank you for your order. Our center administrator will contact you to clarify the details of your order',
-  ThanksOrderLong:
-    'thank you for your order. Your order will be formed based on your selection',
+  ThanksOrderLong: 'thank you for your order. Your order will be formed based on your selection',
   My_menu_for_the_day: 'My menu for the day',
   RestaurantMenu: 'Restaurant menu',
   Order_menu_home: 'Healthy diets delivered to your home',

@@ -1,10 +1,10 @@
 // The message catalogue and its lookup. vue-i18n does the language fallback; its own message
-// syntax is switched off: texts are plain, only `{n}` placeholders are filled in.
+// syntax never applies: texts are plain, only `{n}` placeholders are filled in.
 import {
   createI18n,
   useI18n,
-  type MessageCompiler,
   type MessageContext,
+  type MessageFunction,
   type MessageResolver,
   type PathValue,
 } from 'vue-i18n';
@@ -38,11 +38,20 @@ export function fillPlaceholders(text: string, argument: (index: number) => unkn
   });
 }
 
-const plainTextCompiler: MessageCompiler = (message) => {
-  // Only ready-made ASTs from a build-time precompiler are not strings; this app ships none.
-  if (typeof message !== 'string') return () => '';
-  return (ctx: MessageContext) => fillPlaceholders(message, (index) => ctx.list(index));
-};
+// vue-i18n runs a message function as it is, without parsing it: handing texts over as functions
+// keeps its message syntax (`@:`, `|`, `{name}`, ...) away from them.
+function asMessageFunction(text: string): MessageFunction {
+  return (ctx: MessageContext) => fillPlaceholders(text, (index) => ctx.list(index));
+}
+
+function toMessageFunctions(table: Catalogue): Record<string, MessageFunction | readonly string[]> {
+  return Object.fromEntries(
+    Object.entries(table).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? asMessageFunction(value) : value,
+    ]),
+  );
+}
 
 // Keys are looked up whole: some hold spaces, one ends with a space. Only own entries count, so a
 // server text used as a key ("constructor", "toString") never reaches Object.prototype.
@@ -61,13 +70,12 @@ export function createAppI18n(
     legacy: false,
     locale: language,
     fallbackLocale: FALLBACK_LANGUAGE,
-    // vue-i18n keeps the tables in a reactive ref; its types want mutable message records.
-    messages: catalogues as unknown as Record<string, Record<string, PathValue>>,
-    messageCompiler: plainTextCompiler,
+    messages: Object.fromEntries(
+      Object.entries(catalogues).map(([lang, table]) => [lang, toMessageFunctions(table)]),
+    ),
     messageResolver: flatResolver,
     missingWarn: false,
     fallbackWarn: false,
-    warnHtmlMessage: false,
   });
 }
 
@@ -98,15 +106,15 @@ function textsOf(lookup: Lookup): Texts {
 
 /** Text lookup for screens; needs the app's i18n instance installed. */
 export function useTexts(): Texts {
-  return textsOf(useI18n({ useScope: 'global' }) as unknown as Lookup);
+  return textsOf(useI18n({ useScope: 'global' }));
 }
 
 /** Text lookup outside components, e.g. for alerts raised from services. */
 export function translate(i18n: AppI18n, key: string, args?: readonly unknown[]): string {
-  return textsOf(i18n.global as unknown as Lookup).t(key, args);
+  return textsOf(i18n.global).t(key, args);
 }
 
 /** List lookup outside components. */
 export function translateList(i18n: AppI18n, key: string): string[] {
-  return textsOf(i18n.global as unknown as Lookup).tl(key);
+  return textsOf(i18n.global).tl(key);
 }

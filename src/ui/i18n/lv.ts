@@ -235,7 +235,8 @@ export default {
   ThanksOrder: 'Paldies par pasūtījumu',
   ThanksRestaurantOrder:
     'paldies par pasūtījumu. Mūsu centra administrators sazināsies ar jums, lai precizētu pasūtījuma detaļas',
-  ThanksOrderLong: 'paldies par pasūtījumu. Jūsu pasūtījums tiks sagatavots atbilstoši jūsu izvēlei',
+  ThanksOrderLong:
+    'paldies par pasūtījumu. Jūsu pasūtījums tiks sagatavots atbilstoši jūsu izvēlei',
   My_menu_for_the_day: 'Mana dienas ēdienkarte',
   RestaurantMenu: 'Restorāna ēdienkarte',
   Order_menu_home: 'Veselīgs uzturs ar piegādi uz mājām',

@@ -52,13 +52,17 @@ export function formatMoney(
   const magnitude = Math.abs(numeric) || 0;
   if (!Number.isFinite(magnitude)) return undefined;
 
-  const digits = scaledAndRounded(magnitude, places).toString().padStart(places + 1, '0');
+  const digits = scaledAndRounded(magnitude, places)
+    .toString()
+    .padStart(places + 1, '0');
   const integerPart = digits.slice(0, digits.length - places);
   const fraction = digits.slice(digits.length - places);
 
   const headLength = integerPart.length > 3 ? integerPart.length % 3 : 0;
   const head = headLength ? integerPart.slice(0, headLength) + thousandsSep : '';
-  const rest = integerPart.slice(headLength).replace(/\d{3}(?=\d)/g, (group) => group + thousandsSep);
+  const rest = integerPart
+    .slice(headLength)
+    .replace(/\d{3}(?=\d)/g, (group) => group + thousandsSep);
 
   return sign + head + rest + (places ? decimalSep + fraction : '');
 }

@@ -1,0 +1,11 @@
+export { blobToDataUrl } from './blobToDataUrl';
+export { compareByDateDesc } from './compareByDateDesc';
+export { CURRENCY_SYMBOLS, currencySymbol } from './currency';
+export { datePart } from './datePart';
+export { decodeBase64Text } from './decodeBase64Text';
+export { deepClone } from './deepClone';
+export { extractAuthLink } from './extractAuthLink';
+export { formatMoney } from './formatMoney';
+export { formatStayRange } from './formatStayRange';
+export { pickNearestItem, type DatedItem } from './pickNearestItem';
+export { withAlpha } from './withAlpha';
