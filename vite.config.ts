@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { nativeBridge } from './bridge/plugin';
 
 export default defineConfig({
-  plugins: [vue()],
+  // BRIDGE_DATA_DIR lets each browser test keep a cookie store of its own
+  plugins: [vue(), nativeBridge({ dataDir: process.env.BRIDGE_DATA_DIR || '.data' })],
   define: {
     // texts are plain data: the runtime message parser and the legacy API are never used
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,

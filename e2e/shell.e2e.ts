@@ -60,18 +60,32 @@ describe('start-up and routes in a browser', () => {
     expect(new URL(phone.page.url()).pathname).toBe(landed);
   });
 
-  it('reopens the stored current profile on a content screen, with the default background', async () => {
-    await withStorage({
-      profiles: JSON.stringify({ list: [storedProfile], currentProfile: 7001 }),
-    });
-    await phone.page.goto(`${server.url}/home`);
-    expect(await screenName()).toBe('Home');
-    const bg = await phone.page
-      .getByTestId('layout-bg')
-      .evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(bg).toContain('/assets/img/app/background.jpg');
-    await screenshot(phone.page, 'home-stub');
-  });
+  it.each([
+    ['no picture', ''],
+    ['a picture that fails to load', 'http://127.0.0.1:9/missing.jpg'],
+  ])(
+    'shows a content screen of the stored profile on the default background when the facility has %s',
+    async (_case, ImageUrl) => {
+      const profile = { ...storedProfile, Facility: { ...storedProfile.Facility, ImageUrl } };
+      await withStorage({ profiles: JSON.stringify({ list: [profile], currentProfile: 7001 }) });
+      await phone.page.goto(`${server.url}/`);
+      expect(await screenName()).toBe('WelcomePage');
+      // a navigation inside the running app, once the stored profiles are loaded
+      await phone.page.waitForFunction(() =>
+        localStorage.getItem('thermaleon.profiles')?.includes('additionalProfiles'),
+      );
+      await phone.page.evaluate(() => {
+        history.pushState({}, '', '/home');
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      });
+      expect(await screenName()).toBe('Home');
+      const bg = phone.page.getByTestId('layout-bg');
+      await expect
+        .poll(() => bg.evaluate((el) => getComputedStyle(el).backgroundImage))
+        .toContain('/assets/img/app/background.jpg');
+      await screenshot(phone.page, `home-stub-${ImageUrl ? 'broken-bg' : 'no-bg'}`);
+    },
+  );
 
   it('starts without profiles when the stored list is unreadable, and logs no content of it', async () => {
     await withStorage({

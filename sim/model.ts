@@ -130,8 +130,12 @@ export interface Guest {
   departure: Date;
   /** Further fields of the profile record: Room, MedicalProgram, loyalty, meals lines... */
   profile: JsonObject;
+  /** The profile record carries the resort's offers (the home gallery needs the key). */
+  offersInProfile: boolean;
+  /** Facility keys that differ for this guest. */
+  facilityExtra?: JsonObject;
   /** The same guest at the other resort. */
-  otherProfile?: { resort: ResortKey; key: string; facilityName: string };
+  otherProfile?: { resort: ResortKey; key: string };
   nutritionVariant: { name: string; description: string };
   schedule: ScheduleEntry[];
   extra: JsonObject[];

@@ -18,9 +18,19 @@ export interface StoreContext {
   log: Logger;
   /** Every storage write goes through it, so read-modify-write saves never interleave. */
   writes: WriteQueue;
-  http?: HttpPort;
-  cookies?: CookiePort;
+  http: HttpPort;
+  cookies: CookiePort;
 }
+
+const noAnswer = () => Promise.reject({ code: 'NO_ADAPTER', message: 'no HTTP adapter was given' });
+
+/** For stores made without a network: every call fails as if no answer came. */
+const offlineHttp: HttpPort = { request: noAnswer };
+const offlineCookies: CookiePort = {
+  getCookies: () => Promise.resolve([]),
+  setCookie: () => Promise.resolve(),
+  deleteCookie: () => Promise.resolve(),
+};
 
 export const consoleLogger: Logger = {
   info: (m) => console.info(m),
@@ -39,6 +49,8 @@ export function provideStoreContext(
     config: defaultBuildConfig(),
     log: consoleLogger,
     writes: new WriteQueue(),
+    http: offlineHttp,
+    cookies: offlineCookies,
     ...ctx,
   };
   contexts.set(pinia, full);

@@ -1,5 +1,7 @@
 import { defineStore, getActivePinia } from 'pinia';
 import { reactive } from 'vue';
+import { actionsModule } from '@/api/actions';
+import { ApiClient } from '@/api/ApiClient';
 import { collectionsModule } from './collections';
 import { storeContextOf } from './context';
 import { OfflineCache } from './offlineCache';
@@ -59,6 +61,14 @@ export const useAppStore = defineStore('app', () => {
   const mutations = collectionsModule(state, ctx, cache, {
     currentProfile: () => profiles.getters.currentProfile.value,
   });
+  const api = new ApiClient({
+    http: ctx.http,
+    currentOrigin: () => {
+      const current = profiles.getters.currentProfile.value;
+      return current ? current.origin : '';
+    },
+  });
+  const actions = actionsModule(state, ctx, mutations, api, ctx.cookies);
 
   /** Resolves with the stored text, or with nothing when none is stored. */
   async function LOAD_PROFILES_FROM_STORAGE(): Promise<string | undefined> {
@@ -85,6 +95,7 @@ export const useAppStore = defineStore('app', () => {
     ...profiles.getters,
     UPDATE_PROFILES: profiles.UPDATE_PROFILES,
     ...mutations,
+    ...actions,
     LOAD_PROFILES_FROM_STORAGE,
     LOAD_DATA_FROM_STORAGE,
     /** Resolves once every queued storage write has landed (tests, shutdown). */
