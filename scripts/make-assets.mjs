@@ -9,8 +9,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import * as prettier from 'prettier';
 import { findChromium } from './chromium.mjs';
-import { icons, logoSvg, LOGO_DEFS, symbolBody } from './assets-src/icons.mjs';
+import { appIconSvg, icons, logoSvg, LOGO_DEFS, symbolBody } from './assets-src/icons.mjs';
 import {
   placeholderSvg,
   resortBackgroundSvg,
@@ -48,7 +49,7 @@ ${symbols}
   </svg>`;
 }
 
-function makeSprite() {
+async function makeSprite() {
   const vue = `<!--
   The app's icons. Made by scripts/make-assets.mjs from scripts/assets-src/icons.mjs:
   change the drawings there and run \`node scripts/make-assets.mjs sprite\`.
@@ -59,7 +60,9 @@ function makeSprite() {
   ${spriteMarkup()}
 </template>
 `;
-  write(out('src/shell/Sprite.vue'), vue);
+  const file = out('src/shell/Sprite.vue');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  write(file, await prettier.format(vue, { ...options, filepath: file }));
 }
 
 const LAUNCH_ARGS = [
@@ -102,14 +105,26 @@ async function makePictures() {
   write(out('public/assets/whiteLabel/welcomePageBackground.svg'), welcomeBackgroundSvg());
   await withBrowser(async (browser) => {
     const bg = { width: 1170, height: 2532, type: 'jpeg', quality: 80 };
-    write(out('public/assets/img/app/background.jpg'), await render(browser, resortBackgroundSvg(1170, 2532), bg));
+    write(
+      out('public/assets/img/app/background.jpg'),
+      await render(browser, resortBackgroundSvg(1170, 2532), bg),
+    );
     write(
       out('public/assets/whiteLabel/background.jpg'),
       await render(browser, whiteLabelBackgroundSvg(1170, 2532), bg),
     );
-    write(out('public/assets/whiteLabel/logo.png'), await render(browser, whiteLabelLogoSvg(256), { width: 256, height: 256 }));
-    write(out('public/assets/icon/icon.png'), await render(browser, logoSvg(512, { rounded: false }), { width: 512, height: 512 }));
-    write(out('public/assets/icon/placeholder.png'), await render(browser, placeholderSvg(600, 400), { width: 600, height: 400 }));
+    write(
+      out('public/assets/whiteLabel/logo.png'),
+      await render(browser, whiteLabelLogoSvg(256), { width: 256, height: 256 }),
+    );
+    write(
+      out('public/assets/icon/icon.png'),
+      await render(browser, appIconSvg(512), { width: 512, height: 512 }),
+    );
+    write(
+      out('public/assets/icon/placeholder.png'),
+      await render(browser, placeholderSvg(600, 400), { width: 600, height: 400 }),
+    );
     write(out('public/favicon.png'), await render(browser, logoSvg(64), { width: 64, height: 64 }));
   });
 }
@@ -119,7 +134,8 @@ function iconSheet(theme) {
   const fg = dark ? '#ffffff' : '#1b2a30';
   const cells = Object.keys(icons)
     .map(
-      (id) => `<div class="c"><svg class="${id === 'i-apple' ? 'st' : ''}"><use href="#${id}"/></svg><span>${id.slice(2)}</span></div>`,
+      (id) =>
+        `<div class="c"><svg class="${id === 'i-apple' ? 'st' : ''}"><use href="#${id}"/></svg><span>${id.slice(2)}</span></div>`,
     )
     .join('');
   return `<style>
@@ -151,8 +167,13 @@ ${spriteMarkup()}
 
 // Each backdrop at phone size, bare and under the app's content tint with sample text.
 async function picturesSheet(browser, dir) {
-  const file = (p) => `data:${p.endsWith('.svg') ? 'image/svg+xml' : p.endsWith('.png') ? 'image/png' : 'image/jpeg'};base64,${readFileSync(out('public', p)).toString('base64')}`;
-  const backdrops = ['assets/img/app/background.jpg', 'assets/whiteLabel/background.jpg', 'assets/img/app/welcomePageBackground.svg'];
+  const file = (p) =>
+    `data:${p.endsWith('.svg') ? 'image/svg+xml' : p.endsWith('.png') ? 'image/png' : 'image/jpeg'};base64,${readFileSync(out('public', p)).toString('base64')}`;
+  const backdrops = [
+    'assets/img/app/background.jpg',
+    'assets/whiteLabel/background.jpg',
+    'assets/img/app/welcomePageBackground.svg',
+  ];
   for (const [k, p] of backdrops.entries()) {
     for (const tint of [false, true]) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -185,16 +206,27 @@ async function preview(dir) {
   mkdirSync(dir, { recursive: true });
   await withBrowser(async (browser) => {
     for (const theme of ['dark', 'light']) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const page = await browser.newPage({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
       await page.setContent(page0(iconSheet(theme)));
       await page.screenshot({ path: join(dir, `icons-${theme}.png`), fullPage: true });
       await page.close();
     }
     const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
     const cells = Object.keys(icons)
-      .map((id) => `<svg style="width:144px;height:144px;fill:#111;${id === 'i-apple' ? 'fill:none;stroke:#111;' : ''}background:repeating-linear-gradient(0deg,#eee 0 6px,#fff 6px 12px)"><use href="#${id}"/></svg>`)
+      .map(
+        (id) =>
+          `<svg style="width:144px;height:144px;fill:#111;${id === 'i-apple' ? 'fill:none;stroke:#111;' : ''}background:repeating-linear-gradient(0deg,#eee 0 6px,#fff 6px 12px)"><use href="#${id}"/></svg>`,
+      )
       .join('');
-    await page.setContent(page0(`${spriteMarkup()}<div style="display:flex;flex-wrap:wrap;gap:6px;padding:6px">${cells}</div>`, '#fff'));
+    await page.setContent(
+      page0(
+        `${spriteMarkup()}<div style="display:flex;flex-wrap:wrap;gap:6px;padding:6px">${cells}</div>`,
+        '#fff',
+      ),
+    );
     await page.screenshot({ path: join(dir, 'icons-zoom.png'), fullPage: true });
     await page.close();
     await picturesSheet(browser, dir);
@@ -202,7 +234,7 @@ async function preview(dir) {
 }
 
 const isMain = import.meta.url === `file://${process.argv[1]}`;
-const [task = "all", arg] = isMain ? process.argv.slice(2) : ["none"];
-if (task === 'sprite' || task === 'all') makeSprite();
+const [task = 'all', arg] = isMain ? process.argv.slice(2) : ['none'];
+if (task === 'sprite' || task === 'all') await makeSprite();
 if (task === 'pictures' || task === 'all') await makePictures();
 if (task === 'preview') await preview(resolve(arg ?? '/tmp/asset-preview'));

@@ -65,7 +65,8 @@ function parseBody(text: string): Body {
 
 function objectBody(text: string): JsonObject | null {
   const b = parseBody(text);
-  if (!b.ok || b.value === null || typeof b.value !== 'object' || Array.isArray(b.value)) return null;
+  if (!b.ok || b.value === null || typeof b.value !== 'object' || Array.isArray(b.value))
+    return null;
   return b.value;
 }
 
@@ -116,12 +117,19 @@ function authorize(req: ApiRequest, withCode: boolean): ApiAnswer {
 
   if (guest.boundDevice && guest.boundDevice !== deviceId) {
     if (!withCode) {
-      return error(409, 'Аккаунт уже используется на другом устройстве. Введите код, показанный на нём');
+      return error(
+        409,
+        'Аккаунт уже используется на другом устройстве. Введите код, показанный на нём',
+      );
     }
     const body = parseBody(req.body);
-    const code = body.ok && (typeof body.value === 'string' || typeof body.value === 'number') ? String(body.value) : null;
+    const code =
+      body.ok && (typeof body.value === 'string' || typeof body.value === 'number')
+        ? String(body.value)
+        : null;
     if (code === null) return error(400, 'Не передан код подтверждения');
-    if (!guest.confirmCode || !sameSecret(code, guest.confirmCode)) return error(403, 'Неверный код подтверждения');
+    if (!guest.confirmCode || !sameSecret(code, guest.confirmCode))
+      return error(403, 'Неверный код подтверждения');
     // The account moves to this phone; the old one would now be asked for a code.
     guest.boundDevice = deviceId;
   }
@@ -163,7 +171,9 @@ const schedules: Handler = (req) => {
   const hasSpecialist = b.SpecialistId !== undefined && b.SpecialistId !== null;
   const specialistId = hasSpecialist ? idOf(b.SpecialistId) : null;
   if (hasSpecialist && specialistId === null) return badBody;
-  return answer(freeTimes(req.resort, serviceId, specialistId, b.AvailableTimeOnly === true, req.now));
+  return answer(
+    freeTimes(req.resort, serviceId, specialistId, b.AvailableTimeOnly === true, req.now),
+  );
 };
 
 const appointment: Handler = (req, guest) => {
@@ -174,7 +184,10 @@ const appointment: Handler = (req, guest) => {
   const hasSpecialist = b !== null && b.SpecialistId !== undefined && b.SpecialistId !== null;
   const specialistId = hasSpecialist ? idOf(b?.SpecialistId) : null;
   if (!b || serviceId === null || !start || !end || (hasSpecialist && specialistId === null)) {
-    return { status: 400, json: { IsSuccess: false, Message: 'Некорректный запрос на запись', error: 'bad request' } };
+    return {
+      status: 400,
+      json: { IsSuccess: false, Message: 'Некорректный запрос на запись', error: 'bad request' },
+    };
   }
   return answer(book(req.resort, guest, { serviceId, start, end, specialistId }, req.now));
 };
@@ -183,7 +196,8 @@ const requestService: Handler = (req, guest) => {
   const b = objectBody(req.body);
   const serviceId = b && idOf(b.ServiceItemId);
   const offerId = b && idOf(b.MarketingActionId);
-  if (serviceId !== null) return answer(requestOfService(req.resort, guest, { serviceId }, req.now));
+  if (serviceId !== null)
+    return answer(requestOfService(req.resort, guest, { serviceId }, req.now));
   if (offerId !== null) return answer(requestOfService(req.resort, guest, { offerId }, req.now));
   return { status: 400, json: { IsSuccess: false, error: 'Не указана услуга или акция' } };
 };
@@ -213,13 +227,18 @@ const download: Handler = (req, guest) => {
   if (!id || type === null) return error(400, 'Не указан документ');
   const doc = findDocument(guest, id, type);
   if (!doc) return error(404, 'Документ не найден');
-  return { status: 200, file: { bytes: doc.file.bytes, contentType: doc.file.contentType, fileName: doc.file.name } };
+  return {
+    status: 200,
+    file: { bytes: doc.file.bytes, contentType: doc.file.contentType, fileName: doc.file.name },
+  };
 };
 
 const markAsRead: Handler = (req, guest) => {
   const id = req.query.get('id');
   if (!id) return error(400, 'Не указан документ');
-  return markRead(guest, id) ? { status: 200, json: { IsSuccess: true } } : error(404, 'Документ не найден');
+  return markRead(guest, id)
+    ? { status: 200, json: { IsSuccess: true } }
+    : error(404, 'Документ не найден');
 };
 
 const menuType = (v: Json | undefined): 'Main' | 'ExtraMeals' | null =>
@@ -249,26 +268,33 @@ const createMealsOrder: Handler = (req, guest) => {
   if (!Array.isArray(lines) || lines.length === 0) return error(400, 'Выберите хотя бы одно блюдо');
   const selections: OrderSelection[] = [];
   for (const line of lines) {
-    if (!line || typeof line !== 'object' || Array.isArray(line)) return error(400, 'Некорректный заказ');
+    if (!line || typeof line !== 'object' || Array.isArray(line))
+      return error(400, 'Некорректный заказ');
     const dishId = idOf(line.DishId);
     const free = quantity(line.FreeQuantity ?? 0);
     const paid = quantity(line.PaidQuantity ?? 0);
     // Dishes without a meal type arrive with null or with the app's -1.
     const rawType = line.MealTypeId;
-    const mealTypeId = rawType === null || rawType === undefined || rawType === -1 ? null : idOf(rawType);
-    const typeOk = rawType === null || rawType === undefined || rawType === -1 || mealTypeId !== null;
+    const mealTypeId =
+      rawType === null || rawType === undefined || rawType === -1 ? null : idOf(rawType);
+    const typeOk =
+      rawType === null || rawType === undefined || rawType === -1 || mealTypeId !== null;
     if (dishId === null || free === null || paid === null || !typeOk || free + paid === 0) {
       return error(400, 'Некорректная строка заказа');
     }
     selections.push({ dishId, mealTypeId, free, paid });
   }
-  return answer(createOrder(req.resort, guest, { menuType: type, comment, day, selections }, req.now));
+  return answer(
+    createOrder(req.resort, guest, { menuType: type, comment, day, selections }, req.now),
+  );
 };
 
-const json = (f: (req: ApiRequest, guest: Guest) => Json): Handler => (req, guest) => ({
-  status: 200,
-  json: f(req, guest),
-});
+const json =
+  (f: (req: ApiRequest, guest: Guest) => Json): Handler =>
+  (req, guest) => ({
+    status: 200,
+    json: f(req, guest),
+  });
 
 interface Route {
   method: string;
@@ -280,8 +306,16 @@ const SCHEDULE_ITEM = /^\/api\/v1\/Schedule\/(\d+)$/;
 
 // Paths are matched with their letter case, as the app sends them.
 const ROUTES: Route[] = [
-  { method: 'DELETE', path: '/api/v1/device', handler: (req, _g, token) => forgetDevice(req, token) },
-  { method: 'GET', path: '/api/v1/Profile', handler: json((req, g) => profileRecord(req.world, req.resort, g)) },
+  {
+    method: 'DELETE',
+    path: '/api/v1/device',
+    handler: (req, _g, token) => forgetDevice(req, token),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/Profile',
+    handler: json((req, g) => profileRecord(req.world, req.resort, g)),
+  },
   { method: 'GET', path: '/api/v1/Schedule', handler: json((req, g) => scheduleList(g, req.now)) },
   { method: 'GET', path: '/api/v1/Schedule/extraProcedures', handler: json((_req, g) => g.extra) },
   {
@@ -290,34 +324,76 @@ const ROUTES: Route[] = [
     handler: (req, g) => {
       const id = Number(SCHEDULE_ITEM.exec(req.path)?.[1]);
       const entry = g.schedule.find((e) => e.ScheduleItemId === id);
-      return entry ? { status: 200, json: scheduleRecord(entry, req.now) } : error(404, 'Запись не найдена');
+      return entry
+        ? { status: 200, json: scheduleRecord(entry, req.now) }
+        : error(404, 'Запись не найдена');
     },
   },
-  { method: 'POST', path: '/api/v1/Appointment/categories', handler: json((req) => req.resort.categories) },
-  { method: 'POST', path: '/api/v1/Appointment/services', handler: json((req) => req.resort.services.map((s) => s.fields)) },
+  {
+    method: 'POST',
+    path: '/api/v1/Appointment/categories',
+    handler: json((req) => req.resort.categories),
+  },
+  {
+    method: 'POST',
+    path: '/api/v1/Appointment/services',
+    handler: json((req) => req.resort.services.map((s) => s.fields)),
+  },
   { method: 'POST', path: '/api/v1/Appointment/specialists', handler: specialists },
   { method: 'POST', path: '/api/v1/Appointment/schedules', handler: schedules },
   { method: 'POST', path: '/api/v1/Appointment/appointment', handler: appointment },
   { method: 'POST', path: '/api/v1/Appointment/createRequestOfService', handler: requestService },
   { method: 'DELETE', path: '/api/v1/Appointment/cancel', handler: cancelAppointment },
   { method: 'POST', path: '/api/v1/Appointment/rate', handler: rateAppointment },
-  { method: 'GET', path: '/api/v1/Document/Published', handler: json((_req, g) => g.documents.map(documentRecord)) },
-  { method: 'GET', path: '/api/v1/Document/PublishedOtherVisits', handler: json((_req, g) => visitsList(g)) },
+  {
+    method: 'GET',
+    path: '/api/v1/Document/Published',
+    handler: json((_req, g) => g.documents.map(documentRecord)),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/Document/PublishedOtherVisits',
+    handler: json((_req, g) => visitsList(g)),
+  },
   { method: 'GET', path: '/api/v1/Document/Download', handler: download },
   { method: 'POST', path: '/api/v1/Document/MarkAsRead', handler: markAsRead },
   { method: 'GET', path: '/api/v1/Medicine', handler: json((_req, g) => g.medicines) },
-  { method: 'GET', path: '/api/v1/TreatmentSheet', handler: json((req, g) => treatmentSheet(g, req.now)) },
-  { method: 'GET', path: '/api/v1/InternetAcquiring/bills', handler: json((req, g) => billsAnswer(req.resort, g)) },
+  {
+    method: 'GET',
+    path: '/api/v1/TreatmentSheet',
+    handler: json((req, g) => treatmentSheet(g, req.now)),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/InternetAcquiring/bills',
+    handler: json((req, g) => billsAnswer(req.resort, g)),
+  },
   {
     method: 'GET',
     path: '/api/v1/MarketingActions',
     handler: json((req) => ({ Actions: req.resort.offers.map((o) => o.fields) })),
   },
-  { method: 'GET', path: '/api/v1/InternetAcquiring/folioBalance', handler: json((_req, g) => folioAnswer(g)) },
-  { method: 'GET', path: '/api/v1/MedicalRecord/Find', handler: json((_req, g) => medicalRecord(g)) },
+  {
+    method: 'GET',
+    path: '/api/v1/InternetAcquiring/folioBalance',
+    handler: json((_req, g) => folioAnswer(g)),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/MedicalRecord/Find',
+    handler: json((_req, g) => medicalRecord(g)),
+  },
   { method: 'POST', path: '/api/v1/MealsOrder/GetMenu', handler: getMenu },
-  { method: 'GET', path: '/api/v1/MealsOrder/GetDishFeatures', handler: json((req) => req.resort.dishFeatures) },
-  { method: 'GET', path: '/api/v1/MealsOrder/GetOrders', handler: json((_req, g) => ordersList(g)) },
+  {
+    method: 'GET',
+    path: '/api/v1/MealsOrder/GetDishFeatures',
+    handler: json((req) => req.resort.dishFeatures),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/MealsOrder/GetOrders',
+    handler: json((_req, g) => ordersList(g)),
+  },
   { method: 'GET', path: '/api/v1/MealsOrder/GetOrder', handler: getOrder },
   { method: 'POST', path: '/api/v1/MealsOrder/CreateOrder', handler: createMealsOrder },
 ];
@@ -328,7 +404,9 @@ const matches = (route: Route, path: string) =>
 export function handleApi(req: ApiRequest): ApiAnswer {
   // The reachability check and the sign-in itself need no cookie.
   if (req.path === '/api/v1/Monitoring/Ping') {
-    return req.method === 'GET' ? { status: 200, json: { Status: 'OK' } } : error(405, 'Method not allowed');
+    return req.method === 'GET'
+      ? { status: 200, json: { Status: 'OK' } }
+      : error(405, 'Method not allowed');
   }
   if (req.path === '/api/v1/auth') {
     if (req.method === 'GET') return authorize(req, false);
@@ -343,4 +421,3 @@ export function handleApi(req: ApiRequest): ApiAnswer {
   if (!who) return error(401, 'Требуется авторизация');
   return route.handler(req, who.guest, who.token);
 }
-

@@ -15,7 +15,13 @@ import type {
 } from './model';
 
 /** Registers a generated picture of the resort and gives its address. */
-export function picture(resort: Resort, name: string, label: string, width = 600, height = 400): string {
+export function picture(
+  resort: Resort,
+  name: string,
+  label: string,
+  width = 600,
+  height = 400,
+): string {
   const file = `${name}.svg`;
   const pic: Picture = { label, width, height };
   resort.pictures.set(file, pic);
@@ -49,7 +55,8 @@ function facilityA(r: Resort): JsonObject {
     MedicalOrganizationUrl: `${r.origin}/about`,
     ShowMobileReleaseBarcode: true,
     NoMedicalRecords: false,
-    HopeYouEnjoyedText: 'Спасибо, что выбрали Baltā Kāpa! Надеемся, морской воздух и процедуры пошли вам на пользу.',
+    HopeYouEnjoyedText:
+      'Спасибо, что выбрали Baltā Kāpa! Надеемся, морской воздух и процедуры пошли вам на пользу.',
     FeedbackFormUrl: `${r.origin}/feedback`,
     IsSelfAppointmentAvailable: true,
     ShowTreatmentProgramInSchedule: false,
@@ -112,7 +119,8 @@ const SPECIALISTS: Record<ResortKey, SpecialistSeed[]> = {
       FirstName: 'Ольга',
       MiddleName: 'Петровна',
       photo: true,
-      Description: 'Массажист высшей категории, стаж 15 лет. Классический, спортивный и лечебный массаж.',
+      Description:
+        'Массажист высшей категории, стаж 15 лет. Классический, спортивный и лечебный массаж.',
     },
     {
       UserId: 902,
@@ -136,7 +144,8 @@ const SPECIALISTS: Record<ResortKey, SpecialistSeed[]> = {
       FirstName: 'Сергей',
       MiddleName: 'Андреевич',
       photo: true,
-      Description: 'Врач-кардиолог, кандидат медицинских наук. Консультации и подбор кардиопрограмм.',
+      Description:
+        'Врач-кардиолог, кандидат медицинских наук. Консультации и подбор кардиопрограмм.',
     },
   ],
   B: [
@@ -262,7 +271,8 @@ const SERVICES: Record<ResortKey, ServiceSeed[]> = {
       location: 'Корпус 1, цокольный этаж',
       CanSelfDispatch: true,
       CreateRequestForService: false,
-      Description: '<p>Галотерапия для дыхательной системы. <i>Бесплатно для гостей курорта.</i></p>',
+      Description:
+        '<p>Галотерапия для дыхательной системы. <i>Бесплатно для гостей курорта.</i></p>',
     },
     {
       ServiceItemId: 3001,
@@ -396,7 +406,9 @@ function makeSlots(r: Resort, now: Date): Slot[] {
       let index = 0;
       for (let t = 9 * 60; t + service.minutes <= 19 * 60; t += step, index++) {
         const start = dayAt(now, day, Math.floor(t / 60), t % 60);
-        const free = service.specialistIds.filter((id) => !takenBefore(service.ServiceItemId, day, index, id));
+        const free = service.specialistIds.filter(
+          (id) => !takenBefore(service.ServiceItemId, day, index, id),
+        );
         slots.push({
           id: r.nextId(),
           serviceId: service.ServiceItemId,
@@ -425,12 +437,39 @@ const DISH_FEATURES: JsonObject[] = [
   { DishFeatureId: 4, FeatureId: 104, Name: 'Острое', Icon: '' },
 ];
 
-type DishSeed = [id: number, name: string, grams: number, kcal: number, price: number, features: number[], photo: boolean, description: string];
+type DishSeed = [
+  id: number,
+  name: string,
+  grams: number,
+  kcal: number,
+  price: number,
+  features: number[],
+  photo: boolean,
+  description: string,
+];
 
 // Prices are in euro; resort B multiplies them into roubles.
 const DISHES: DishSeed[] = [
-  [1, 'Овсяная каша с ягодами', 250, 210, 3, [1], true, '<p>Овсяные хлопья на молоке, <b>свежие ягоды</b> и мёд.</p>'],
-  [2, 'Гречневая каша со сливочным маслом', 250, 230, 3, [1, 2], false, '<p>Рассыпчатая гречка.</p>'],
+  [
+    1,
+    'Овсяная каша с ягодами',
+    250,
+    210,
+    3,
+    [1],
+    true,
+    '<p>Овсяные хлопья на молоке, <b>свежие ягоды</b> и мёд.</p>',
+  ],
+  [
+    2,
+    'Гречневая каша со сливочным маслом',
+    250,
+    230,
+    3,
+    [1, 2],
+    false,
+    '<p>Рассыпчатая гречка.</p>',
+  ],
   [3, 'Рисовая молочная каша', 250, 240, 3, [1, 2], false, ''],
   [4, 'Чай чёрный', 200, 2, 1.5, [1, 2, 3], false, ''],
   [5, 'Кофе американо', 200, 5, 2.5, [1, 2, 3], true, '<p>Зерно средней обжарки.</p>'],
@@ -447,7 +486,16 @@ const DISHES: DishSeed[] = [
   [16, 'Котлета из индейки', 150, 230, 6, [3], false, ''],
   [17, 'Плов с овощами', 250, 310, 5, [1, 3], false, ''],
   [18, 'Винегрет', 150, 110, 3, [1, 2, 3], false, ''],
-  [19, 'Салат из свежих овощей', 150, 60, 3, [1, 2, 3], true, '<p>Огурцы, томаты, перец, оливковое масло.</p>'],
+  [
+    19,
+    'Салат из свежих овощей',
+    150,
+    60,
+    3,
+    [1, 2, 3],
+    true,
+    '<p>Огурцы, томаты, перец, оливковое масло.</p>',
+  ],
   [20, 'Салат «Витаминный»', 150, 90, 3, [1, 2, 3], false, ''],
   [21, 'Панна-котта', 120, 260, 4, [2], true, '<p>С соусом из облепихи.</p>'],
   [22, 'Яблочный штрудель', 140, 290, 4, [1], false, ''],
@@ -461,9 +509,27 @@ const DISHES: DishSeed[] = [
   [30, 'Тушёные овощи', 150, 80, 2, [1, 2, 3], false, ''],
   [31, 'Булгур с травами', 150, 170, 2, [1, 3], false, ''],
   // restaurant
-  [41, 'Салат «Цезарь» с курицей', 220, 380, 11, [], true, '<p>Романо, пармезан, гренки, соус «Цезарь».</p>'],
+  [
+    41,
+    'Салат «Цезарь» с курицей',
+    220,
+    380,
+    11,
+    [],
+    true,
+    '<p>Романо, пармезан, гренки, соус «Цезарь».</p>',
+  ],
   [42, 'Тартар из лосося', 160, 260, 14, [2, 3], true, ''],
-  [43, 'Стейк рибай', 300, 690, 28, [2, 3], true, '<p>Мраморная говядина, <b>medium</b> по умолчанию.</p>'],
+  [
+    43,
+    'Стейк рибай',
+    300,
+    690,
+    28,
+    [2, 3],
+    true,
+    '<p>Мраморная говядина, <b>medium</b> по умолчанию.</p>',
+  ],
   [44, 'Ризотто с белыми грибами', 280, 450, 16, [1, 2], false, ''],
   [45, 'Том ям с креветками', 350, 320, 13, [2, 3, 4], true, ''],
   [46, 'Тирамису', 150, 420, 7, [1], true, ''],
@@ -488,7 +554,12 @@ function makeDishes(r: Resort, factor: number): Map<number, Dish> {
   return dishes;
 }
 
-const group = (DishGroupId: number, Name: string, DishLimit: number | null, ...dishes: number[][]): DishGroupPlan => ({
+const group = (
+  DishGroupId: number,
+  Name: string,
+  DishLimit: number | null,
+  ...dishes: number[][]
+): DishGroupPlan => ({
   DishGroupId,
   Name,
   DishLimit,
@@ -501,7 +572,11 @@ const MAIN_MENU: MealTypePlan[] = [
     MealTypeId: 1,
     MealTypeName: 'Завтрак',
     DishLimit: 2,
-    groups: [group(11, 'Каши', 1, [1, 2, 3]), group(12, 'Напитки', 1, [4, 5, 6]), group(13, 'Выпечка', 0, [7, 8])],
+    groups: [
+      group(11, 'Каши', 1, [1, 2, 3]),
+      group(12, 'Напитки', 1, [4, 5, 6]),
+      group(13, 'Выпечка', 0, [7, 8]),
+    ],
   },
   {
     MealTypeId: 2,
@@ -514,7 +589,12 @@ const MAIN_MENU: MealTypePlan[] = [
       group(24, 'Десерты', null, [21, 22]),
     ],
   },
-  { MealTypeId: null, MealTypeName: 'Полдник', DishLimit: null, groups: [group(31, 'Фрукты и напитки', null, [23, 24, 25])] },
+  {
+    MealTypeId: null,
+    MealTypeName: 'Полдник',
+    DishLimit: null,
+    groups: [group(31, 'Фрукты и напитки', null, [23, 24, 25])],
+  },
   {
     MealTypeId: 4,
     MealTypeName: 'Ужин',
@@ -619,12 +699,22 @@ function makeOffer(r: Resort, o: OfferSeed, now: Date): Offer {
   if (o.image !== 'none') picture(r, `offer-${o.id}`, o.name, 420, 630);
   if (o.text) fields.PromoText = o.text;
   if (o.endsInDays !== undefined) fields.EndDate = formatDateTime(dayAt(now, o.endsInDays, 23, 59));
-  fields.ActionUrl = o.url === 'relative' ? `~/offers/${o.id}` : o.url === 'absolute' ? `${r.origin}/offers/${o.id}` : '';
+  fields.ActionUrl =
+    o.url === 'relative'
+      ? `~/offers/${o.id}`
+      : o.url === 'absolute'
+        ? `${r.origin}/offers/${o.id}`
+        : '';
   if (o.requestable !== undefined) fields.IsRequestOfServiceEnabled = o.requestable;
   return { MarketingActionId: o.id, fields, requestable: o.requestable !== false, page: o.page };
 }
 
-export function createResort(key: ResortKey, origin: string, now: Date, nextId: () => number): Resort {
+export function createResort(
+  key: ResortKey,
+  origin: string,
+  now: Date,
+  nextId: () => number,
+): Resort {
   const r: Resort = {
     key,
     origin,
@@ -653,9 +743,14 @@ export function createResort(key: ResortKey, origin: string, now: Date, nextId: 
   r.name = String(r.facility.Name);
   const f = r.facility;
   r.deadlines = {
-    tomorrow: typeof f.TomorrowMealOrderDeadline === 'string' ? f.TomorrowMealOrderDeadline : '16:00:00',
-    arrival: typeof f.ArrivalMealOrderDeadline === 'string' ? f.ArrivalMealOrderDeadline : '16:00:00',
-    todayExtra: typeof f.TodayExtraMealsOrderDeadline === 'string' ? f.TodayExtraMealsOrderDeadline : '18:30:00',
+    tomorrow:
+      typeof f.TomorrowMealOrderDeadline === 'string' ? f.TomorrowMealOrderDeadline : '16:00:00',
+    arrival:
+      typeof f.ArrivalMealOrderDeadline === 'string' ? f.ArrivalMealOrderDeadline : '16:00:00',
+    todayExtra:
+      typeof f.TodayExtraMealsOrderDeadline === 'string'
+        ? f.TodayExtraMealsOrderDeadline
+        : '18:30:00',
   };
   r.mealsEnabled = f.IsMealOrdersEnabled === true;
   r.specialists = SPECIALISTS[key].map((s) => ({
@@ -663,7 +758,9 @@ export function createResort(key: ResortKey, origin: string, now: Date, nextId: 
     LastName: s.LastName,
     FirstName: s.FirstName,
     MiddleName: s.MiddleName,
-    ImageUrl: s.photo ? picture(r, `person-${s.UserId}`, `${s.FirstName} ${s.LastName}`, 400, 400) : '',
+    ImageUrl: s.photo
+      ? picture(r, `person-${s.UserId}`, `${s.FirstName} ${s.LastName}`, 400, 400)
+      : '',
     Description: s.Description,
   }));
   r.services = SERVICES[key].map((s) => makeService(r, s));

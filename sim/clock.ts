@@ -4,7 +4,7 @@
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 
-function pad2(n: number): string {
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 

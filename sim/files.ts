@@ -94,7 +94,13 @@ export function makePng(
 }
 
 /** A labelled picture in two colours: backgrounds, offers, dishes, specialists. */
-export function svgPicture(label: string, from: string, to: string, width = 600, height = 400): string {
+export function svgPicture(
+  label: string,
+  from: string,
+  to: string,
+  width = 600,
+  height = 400,
+): string {
   const size = Math.round(Math.min(width, height) / 9);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">

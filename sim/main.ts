@@ -1,5 +1,6 @@
 // Starts the resort simulator and prints how to sign in as each seeded guest.
 // Usage: tsx sim/main.ts [--port 8787] [--app http://localhost:5173] [--log]
+import { pathToFileURL } from 'node:url';
 import { startSimulator, type GuestInfo, type Simulator } from './server';
 
 interface Args {
@@ -45,11 +46,14 @@ export function describeGuests(origins: [string, string], guests: GuestInfo[]): 
   for (const g of guests) {
     lines.push(`${g.name}  (resort ${g.resort}, ${g.role})`);
     lines.push(`  link:  ${g.authLink}`);
-    if (g.confirmCode) lines.push(`  code:  ${g.confirmCode}  (shown on the other phone; the app asks for it)`);
+    if (g.confirmCode)
+      lines.push(`  code:  ${g.confirmCode}  (shown on the other phone; the app asks for it)`);
     lines.push(`  app:   ${g.deepLink}`);
     lines.push('');
   }
-  lines.push('Control: GET /__sim/guests, POST /__sim/reset, POST|DELETE /__sim/faults. Ctrl+C stops.');
+  lines.push(
+    'Control: GET /__sim/guests, POST /__sim/reset, POST|DELETE /__sim/faults. Ctrl+C stops.',
+  );
   return lines.join('\n');
 }
 
@@ -80,4 +84,4 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) void main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();

@@ -145,7 +145,12 @@ export interface Guest {
   visits: Visit[];
   bills: Bill[];
   extraPayable: { amount: number; key: string };
-  folio: { FolioBalance: number; FolioCreditLimit: number | null; HasFolio: boolean; Pockets: JsonObject[] };
+  folio: {
+    FolioBalance: number;
+    FolioCreditLimit: number | null;
+    HasFolio: boolean;
+    Pockets: JsonObject[];
+  };
   orders: MealOrder[];
   ratings: Rating[];
   requests: ServiceRequest[];

@@ -32,7 +32,8 @@ function payPage(r: Resort, key: string, method: string): PageAnswer {
   let state: string;
   if (paidNow) state = '<p><b>Оплата прошла успешно.</b> Спасибо!</p>';
   else if (status === 'P') state = '<p><b>Счёт оплачен.</b></p>';
-  else if (status === 'L') state = '<p>Платёж в обработке. Обычно это занимает несколько минут.</p>';
+  else if (status === 'L')
+    state = '<p>Платёж в обработке. Обычно это занимает несколько минут.</p>';
   else {
     state = `<form method="post"><button type="submit">Оплатить ${escapeHtml(money(r, amount))}</button></form>`;
   }
@@ -54,12 +55,7 @@ function offerPage(r: Resort, id: string): PageAnswer {
   return page(r, 200, name, `${image}<h1>${escapeHtml(name)}</h1>${offer.page}`);
 }
 
-export function handlePage(
-  r: Resort,
-  method: string,
-  url: URL,
-  appUrl: string,
-): PageAnswer {
+export function handlePage(r: Resort, method: string, url: URL, appUrl: string): PageAnswer {
   const path = url.pathname;
   const read = method === 'GET' || method === 'HEAD';
   if (path.startsWith('/static/') && read) {

@@ -7,6 +7,7 @@ import {
   formatDate,
   formatDateTime,
   formatDuration,
+  pad2,
   startOfDay,
 } from './clock';
 import type {
@@ -61,7 +62,8 @@ export function profileRecord(world: World, r: Resort, g: Guest): JsonObject {
 
 export function medicalRecord(g: Guest): JsonObject {
   const fields = g.profile.ExtraFields;
-  const doctor = Array.isArray(fields) && fields[0] && typeof fields[0] === 'object' ? fields[0] : null;
+  const doctor =
+    Array.isArray(fields) && fields[0] && typeof fields[0] === 'object' ? fields[0] : null;
   return {
     MedicalRecordId: g.code,
     PatientId: g.PatientId,
@@ -197,9 +199,7 @@ export function folioAnswer(g: Guest): JsonObject {
   return { ...g.folio };
 }
 
-export type Payable =
-  | { kind: 'bill'; guest: Guest; bill: Bill }
-  | { kind: 'extra'; guest: Guest };
+export type Payable = { kind: 'bill'; guest: Guest; bill: Bill } | { kind: 'extra'; guest: Guest };
 
 export function findPayable(r: Resort, key: string): Payable | undefined {
   for (const guest of r.guests) {
@@ -235,13 +235,17 @@ function slotOpen(r: Resort, slot: Slot, now: Date, specialistId: number | null)
   return specialistId === null ? slot.free.length > 0 : slot.free.includes(specialistId);
 }
 
-export function specialistsFor(r: Resort, serviceId: number, availableOnly: boolean, now: Date): Outcome {
+export function specialistsFor(
+  r: Resort,
+  serviceId: number,
+  availableOnly: boolean,
+  now: Date,
+): Outcome {
   const service = serviceOf(r, serviceId);
   if (!service) return fail(404, 'Услуга не найдена');
   const ids = service.specialistIds.filter(
     (id) =>
-      !availableOnly ||
-      r.slots.some((s) => s.serviceId === serviceId && slotOpen(r, s, now, id)),
+      !availableOnly || r.slots.some((s) => s.serviceId === serviceId && slotOpen(r, s, now, id)),
   );
   return ok(r.specialists.filter((s) => typeof s.UserId === 'number' && ids.includes(s.UserId)));
 }
@@ -282,25 +286,30 @@ export interface BookingRequest {
 
 const refuse = (Message: string): Outcome => ok({ IsSuccess: false, Message });
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function book(r: Resort, g: Guest, req: BookingRequest, now: Date): Outcome {
   const service = serviceOf(r, req.serviceId);
   if (!service) return refuse('Услуга не найдена');
-  if (service.fields.CanSelfDispatch !== true) return refuse('Самостоятельная запись на эту услугу недоступна');
-  const slot = r.slots.find((s) => s.serviceId === service.ServiceItemId && s.start.getTime() === req.start.getTime());
-  if (!slot || slot.end.getTime() !== req.end.getTime()) return refuse('Выбранное время недоступно');
+  if (service.fields.CanSelfDispatch !== true)
+    return refuse('Самостоятельная запись на эту услугу недоступна');
+  const slot = r.slots.find(
+    (s) => s.serviceId === service.ServiceItemId && s.start.getTime() === req.start.getTime(),
+  );
+  if (!slot || slot.end.getTime() !== req.end.getTime())
+    return refuse('Выбранное время недоступно');
   if (slot.start.getTime() <= now.getTime()) return refuse('Выбранное время уже прошло');
-  if (slot.start.getTime() < startOfDay(g.arrival).getTime() || slot.end.getTime() > g.departure.getTime()) {
+  if (
+    slot.start.getTime() < startOfDay(g.arrival).getTime() ||
+    slot.end.getTime() > g.departure.getTime()
+  ) {
     return refuse('Выбранное время вне периода вашего пребывания');
   }
   let specialistId: number | null = null;
   if (service.specialistIds.length > 0) {
     if (req.specialistId !== null) {
-      if (!service.specialistIds.includes(req.specialistId)) return refuse('Специалист не оказывает эту услугу');
-      if (!slot.free.includes(req.specialistId)) return refuse('Это время у специалиста уже занято');
+      if (!service.specialistIds.includes(req.specialistId))
+        return refuse('Специалист не оказывает эту услугу');
+      if (!slot.free.includes(req.specialistId))
+        return refuse('Это время у специалиста уже занято');
       specialistId = req.specialistId;
     } else {
       if (slot.free.length === 0) return refuse('Это время уже занято');
@@ -371,7 +380,8 @@ export function cancel(r: Resort, g: Guest, scheduleItemId: number, now: Date): 
   const entry = g.schedule.find((e) => e.ScheduleItemId === scheduleItemId);
   if (!entry) return fail(404, 'Запись не найдена');
   if (!entry.cancellable) return fail(400, 'Эту запись можно отменить только через администратора');
-  if (entry.start.getTime() <= now.getTime()) return fail(400, 'Нельзя отменить запись, которая уже началась');
+  if (entry.start.getTime() <= now.getTime())
+    return fail(400, 'Нельзя отменить запись, которая уже началась');
   g.schedule = g.schedule.filter((e) => e !== entry);
   const slot = entry.booking && r.slots.find((s) => s.id === entry.booking?.slotId);
   if (slot && entry.booking) {
@@ -384,10 +394,17 @@ export function cancel(r: Resort, g: Guest, scheduleItemId: number, now: Date): 
   return ok({ IsSuccess: true });
 }
 
-export function rate(g: Guest, appointmentId: number, score: number, comment: string, now: Date): Outcome {
+export function rate(
+  g: Guest,
+  appointmentId: number,
+  score: number,
+  comment: string,
+  now: Date,
+): Outcome {
   const entry = g.schedule.find((e) => e.AppointmentId === appointmentId);
   if (!entry) return fail(404, 'Визит не найден');
-  if (!entry.scorable || entry.rated || !isFinished(entry, now)) return fail(400, 'Этот визит нельзя оценить');
+  if (!entry.scorable || entry.rated || !isFinished(entry, now))
+    return fail(400, 'Этот визит нельзя оценить');
   entry.rated = true;
   g.ratings.push({ AppointmentId: appointmentId, Score: score, Comment: comment, at: now });
   return ok({ Message: 'Спасибо за оценку! Ваш отзыв поможет нам стать лучше.' });
@@ -414,7 +431,8 @@ export function requestOfService(r: Resort, g: Guest, target: RequestTarget, now
     description = String(service.fields.Description ?? '');
   } else {
     const offer = r.offers.find((o) => o.MarketingActionId === target.offerId);
-    if (!offer || !offer.requestable) return ok({ IsSuccess: false, Message: 'Заявка по этой акции не принимается' });
+    if (!offer || !offer.requestable)
+      return ok({ IsSuccess: false, Message: 'Заявка по этой акции не принимается' });
     kind = 'offer';
     id = offer.MarketingActionId;
     name = String(offer.fields.PromoName);
@@ -428,7 +446,8 @@ export function requestOfService(r: Resort, g: Guest, target: RequestTarget, now
       PricePerOne: price,
       IsFree: price === 0,
       Description: description,
-      SpecialInstructions: 'Заявка принята. Администратор свяжется с вами, чтобы согласовать время.',
+      SpecialInstructions:
+        'Заявка принята. Администратор свяжется с вами, чтобы согласовать время.',
     });
   }
   return ok({ IsSuccess: true });
@@ -490,7 +509,12 @@ function menuDishes(r: Resort, g: Guest, menuType: 'Main' | 'ExtraMeals', day: D
   return out;
 }
 
-export function menuFor(r: Resort, g: Guest, menuType: 'Main' | 'ExtraMeals', day: Date): JsonObject {
+export function menuFor(
+  r: Resort,
+  g: Guest,
+  menuType: 'Main' | 'ExtraMeals',
+  day: Date,
+): JsonObject {
   const served = menuDishes(r, g, menuType, day);
   const MealTypes: JsonObject[] = [];
   for (const mt of planFor(r, menuType)) {
@@ -499,11 +523,18 @@ export function menuFor(r: Resort, g: Guest, menuType: 'Main' | 'ExtraMeals', da
         DishGroupId: grp.DishGroupId,
         Name: grp.Name,
         DishLimit: grp.DishLimit,
-        Dishes: served.filter((s) => s.group.DishGroupId === grp.DishGroupId).map((s) => dishRecord(r, s.dish)),
+        Dishes: served
+          .filter((s) => s.group.DishGroupId === grp.DishGroupId)
+          .map((s) => dishRecord(r, s.dish)),
       }))
       .filter((grp) => grp.Dishes.length > 0);
     if (groups.length > 0) {
-      MealTypes.push({ MealTypeId: mt.MealTypeId, MealTypeName: mt.MealTypeName, DishLimit: mt.DishLimit, DishGroups: groups });
+      MealTypes.push({
+        MealTypeId: mt.MealTypeId,
+        MealTypeName: mt.MealTypeName,
+        DishLimit: mt.DishLimit,
+        DishGroups: groups,
+      });
     }
   }
   return {
@@ -548,8 +579,13 @@ export function orderDetail(r: Resort, g: Guest, id: number): Outcome {
       const grp = mt?.groups.find((x) => x.DishGroupId === l.groupId);
       return {
         Dish: dish ? dishRecord(r, dish) : { DishId: l.dishId },
-        DishGroup: { DishGroupId: l.groupId, Name: grp?.Name ?? '', DishLimit: grp?.DishLimit ?? null },
-        MealType: l.mealTypeId === null ? null : { MealTypeId: l.mealTypeId, Name: mt?.MealTypeName ?? '' },
+        DishGroup: {
+          DishGroupId: l.groupId,
+          Name: grp?.Name ?? '',
+          DishLimit: grp?.DishLimit ?? null,
+        },
+        MealType:
+          l.mealTypeId === null ? null : { MealTypeId: l.mealTypeId, Name: mt?.MealTypeName ?? '' },
         FreeQuantity: l.free,
         PaidQuantity: l.paid,
         Price: l.price,
@@ -580,7 +616,8 @@ export function createOrder(r: Resort, g: Guest, req: OrderRequest, now: Date): 
   if (!inStay(g, req.day)) return fail(400, 'Дата вне периода вашего пребывания');
   if (req.menuType === 'ExtraMeals') {
     if (offset !== 0) return fail(400, 'Заказ в ресторане принимается только на сегодня');
-    if (now >= deadlineOn(now, r.deadlines.todayExtra)) return fail(400, 'Приём заказов в ресторане на сегодня завершён');
+    if (now >= deadlineOn(now, r.deadlines.todayExtra))
+      return fail(400, 'Приём заказов в ресторане на сегодня завершён');
   } else {
     if (offset === 0 && now >= deadlineOn(now, r.deadlines.arrival)) {
       return fail(400, 'Приём заказов на сегодня завершён');
@@ -598,7 +635,9 @@ export function createOrder(r: Resort, g: Guest, req: OrderRequest, now: Date): 
   const lines: OrderLine[] = [];
   const freeByGroup = new Map<number, number>();
   for (const sel of req.selections) {
-    const item = served.find((s) => s.dish.DishId === sel.dishId && s.mealTypeId === sel.mealTypeId);
+    const item = served.find(
+      (s) => s.dish.DishId === sel.dishId && s.mealTypeId === sel.mealTypeId,
+    );
     if (!item) return fail(400, `Блюдо ${sel.dishId} отсутствует в меню на эту дату`);
     if (req.menuType === 'ExtraMeals' && sel.free > 0) {
       return fail(400, 'В ресторане все блюда оплачиваются');
@@ -628,5 +667,9 @@ export function createOrder(r: Resort, g: Guest, req: OrderRequest, now: Date): 
     lines,
   };
   g.orders.unshift(order);
-  return ok({ MealOrderId: order.MealOrderId, OrderStatus: order.status, TotalPrice: orderTotal(order) });
+  return ok({
+    MealOrderId: order.MealOrderId,
+    OrderStatus: order.status,
+    TotalPrice: orderTotal(order),
+  });
 }

@@ -20,7 +20,10 @@ import { book } from './resort';
 
 /** The `h` of a guest's link: stable across restarts, so printed links keep working. */
 function linkHash(resort: ResortKey, patientId: number): string {
-  return createHash('sha256').update(`thermaleon-sim/${resort}/${patientId}`).digest('hex').slice(0, 20);
+  return createHash('sha256')
+    .update(`thermaleon-sim/${resort}/${patientId}`)
+    .digest('hex')
+    .slice(0, 20);
 }
 
 function payKey(): string {
@@ -232,12 +235,22 @@ class Seeder {
       PrescriptionId: this.r.nextId(),
       created: this.at(day, [12, 0]),
       status,
-      fields: { Name: name, PrescriptionType: 'Medicine', CreatedUser: DOCTOR_A, IsFree: true, IsPublished: false },
+      fields: {
+        Name: name,
+        PrescriptionType: 'Medicine',
+        CreatedUser: DOCTOR_A,
+        IsFree: true,
+        IsPublished: false,
+      },
     });
   }
 
   document(
-    d: Omit<DocumentEntry, 'id' | 'published' | 'IsRead'> & { id?: number; read?: boolean; published: Date },
+    d: Omit<DocumentEntry, 'id' | 'published' | 'IsRead'> & {
+      id?: number;
+      read?: boolean;
+      published: Date;
+    },
   ): DocumentEntry {
     return {
       id: d.id ?? this.r.nextId(),
@@ -251,7 +264,14 @@ class Seeder {
   }
 
   bill(g: Guest, name: string, day: number, amount: number, status: string): Bill {
-    const b: Bill = { id: this.r.nextId(), key: payKey(), BillName: name, created: this.at(day, [18, 0]), amount, status };
+    const b: Bill = {
+      id: this.r.nextId(),
+      key: payKey(),
+      BillName: name,
+      created: this.at(day, [18, 0]),
+      amount,
+      status,
+    };
     g.bills.push(b);
     return b;
   }
@@ -260,13 +280,36 @@ class Seeder {
   booking(g: Guest, serviceId: number, day: number, fromHour: number): void {
     const date = formatDate(dayAt(this.now, day, 0));
     for (const slot of this.r.slots) {
-      if (slot.serviceId !== serviceId || formatDate(slot.start) !== date || slot.start.getHours() < fromHour) continue;
-      const out = book(this.r, g, { serviceId, start: slot.start, end: slot.end, specialistId: null }, this.now);
-      if (out.body && typeof out.body === 'object' && !Array.isArray(out.body) && out.body.IsSuccess === true) return;
+      if (
+        slot.serviceId !== serviceId ||
+        formatDate(slot.start) !== date ||
+        slot.start.getHours() < fromHour
+      )
+        continue;
+      const out = book(
+        this.r,
+        g,
+        { serviceId, start: slot.start, end: slot.end, specialistId: null },
+        this.now,
+      );
+      if (
+        out.body &&
+        typeof out.body === 'object' &&
+        !Array.isArray(out.body) &&
+        out.body.IsSuccess === true
+      )
+        return;
     }
   }
 
-  order(g: Guest, menuType: 'Main' | 'ExtraMeals', day: number, status: string, lines: OrderLine[], comment = ''): void {
+  order(
+    g: Guest,
+    menuType: 'Main' | 'ExtraMeals',
+    day: number,
+    status: string,
+    lines: OrderLine[],
+    comment = '',
+  ): void {
     const order: MealOrder = {
       MealOrderId: this.r.nextId(),
       MenuType: menuType,
@@ -279,8 +322,21 @@ class Seeder {
     g.orders.push(order);
   }
 
-  line(dishId: number, groupId: number, mealTypeId: number | null, free: number, paid: number): OrderLine {
-    return { dishId, groupId, mealTypeId, free, paid, price: this.r.dishes.get(dishId)?.PricePerOne ?? 0 };
+  line(
+    dishId: number,
+    groupId: number,
+    mealTypeId: number | null,
+    free: number,
+    paid: number,
+  ): OrderLine {
+    return {
+      dishId,
+      groupId,
+      mealTypeId,
+      free,
+      paid,
+      price: this.r.dishes.get(dishId)?.PricePerOne ?? 0,
+    };
   }
 }
 
@@ -290,7 +346,11 @@ const pdf = (name: string, title: string, lines: string[]): StoredFile => ({
   bytes: makePdf(title, lines),
 });
 
-const png = (name: string, top: [number, number, number], bottom: [number, number, number]): StoredFile => ({
+const png = (
+  name: string,
+  top: [number, number, number],
+  bottom: [number, number, number],
+): StoredFile => ({
   name,
   contentType: 'image/png',
   bytes: makePng(96, 64, top, bottom),
@@ -306,7 +366,10 @@ const VARIANT_GENERAL: [string, string] = [
   'Стол №15 (общий)',
   '<p>Сбалансированный рацион без ограничений.</p><ul><li>5 приёмов пищи</li><li>Свежая выпечка каждый день</li></ul>',
 ];
-const VARIANT_CHILD: [string, string] = ['Детское меню', '<p>Меню для детей от 6 лет: <b>без острого</b> и жареного.</p>'];
+const VARIANT_CHILD: [string, string] = [
+  'Детское меню',
+  '<p>Меню для детей от 6 лет: <b>без острого</b> и жареного.</p>',
+];
 const VARIANT_DIET: [string, string] = [
   'Диета №5 (щадящая)',
   '<p>Щадящее питание: варка и запекание, <i>ограничение жиров</i>.</p>',
@@ -352,7 +415,11 @@ function seedResortA(s: Seeder): void {
         NextTier: {
           Name: 'Gold',
           Description: null,
-          Features: ['Скидка 10% на SPA', 'Бесплатный трансфер из аэропорта', 'Приветственный фруктовый сет'],
+          Features: [
+            'Скидка 10% на SPA',
+            'Бесплатный трансфер из аэропорта',
+            'Приветственный фруктовый сет',
+          ],
           MinPoints: 10000,
         },
       },
@@ -366,7 +433,9 @@ function seedResortA(s: Seeder): void {
     at: [8, 30],
     days: stay,
     image: 'pearl',
-    fields: { Description: '<p>Ванна с воздушными пузырьками <b>37 °C</b>. Расслабляет и улучшает сон.</p>' },
+    fields: {
+      Description: '<p>Ванна с воздушными пузырьками <b>37 °C</b>. Расслабляет и улучшает сон.</p>',
+    },
   });
   s.course(single, {
     name: 'Массаж <b>шейно-воротниковой</b> зоны',
@@ -376,7 +445,11 @@ function seedResortA(s: Seeder): void {
     at: [10, 0],
     days: range(-3, 7, 2),
     paidActions: true,
-    fields: { PaymentMethod: 'fromprogram', Specialist: massageSpecialist, TreatmentProgramName: 'Здоровая спина' },
+    fields: {
+      PaymentMethod: 'fromprogram',
+      Specialist: massageSpecialist,
+      TreatmentProgramName: 'Здоровая спина',
+    },
   });
   s.course(single, {
     name: 'Грязевые аппликации',
@@ -392,7 +465,10 @@ function seedResortA(s: Seeder): void {
     location: 'Бассейн, 1 этаж',
     at: [16, 30],
     days: stay,
-    fields: { IsBlockingSchedule: false, Description: '<p>Свободное плавание, вода <b>+29 °C</b>.</p>' },
+    fields: {
+      IsBlockingSchedule: false,
+      Description: '<p>Свободное плавание, вода <b>+29 °C</b>.</p>',
+    },
   });
   s.course(single, {
     name: 'Подводный душ-массаж',
@@ -474,7 +550,7 @@ function seedResortA(s: Seeder): void {
     IsFree: false,
     HasPaidTreatmentActions: false,
     PrescriptionPrice: 15,
-    Description: '<p>Сухой пар, <b>90 °C</b>.</p><p><a href="https://example.invalid/sauna">Правила посещения</a></p>',
+    Description: `<p>Сухой пар, <b>90 °C</b>.</p><p><a href="${r.origin}/about">Правила посещения</a></p>`,
   });
   s.item(single, dayAt(now, 2, 7, 30), 60, {
     Name: 'Скандинавская ходьба',
@@ -591,7 +667,10 @@ function seedResortA(s: Seeder): void {
       Name: 'Schedule summary',
       Description: 'English version',
       published: dayAt(now, -1, 9),
-      file: pdf('schedule-summary.pdf', 'Schedule summary', ['Pearl bath daily 08:30', 'Pool daily 16:30']),
+      file: pdf('schedule-summary.pdf', 'Schedule summary', [
+        'Pearl bath daily 08:30',
+        'Pool daily 16:30',
+      ]),
     }),
   ];
   single.visits = [
@@ -605,7 +684,9 @@ function seedResortA(s: Seeder): void {
           Description: 'Программа «Антистресс»',
           read: true,
           published: dayAt(now, -388, 10),
-          file: pdf('Выписной эпикриз.pdf', 'Discharge summary', ['Programme: Anti-stress, 12 days']),
+          file: pdf('Выписной эпикриз.pdf', 'Discharge summary', [
+            'Programme: Anti-stress, 12 days',
+          ]),
         }),
         s.document({
           type: 'Prescription',
@@ -647,14 +728,35 @@ function seedResortA(s: Seeder): void {
       { Name: 'SPA', Balance: 0, CreditLimit: 2000 },
     ],
   };
-  s.order(single, 'Main', -1, 'Completed', [s.line(1, 11, 1, 1, 0), s.line(5, 12, 1, 1, 0), s.line(8, 13, 1, 0, 1)]);
-  s.order(single, 'ExtraMeals', -1, 'Completed', [s.line(43, 102, null, 0, 1), s.line(47, 104, null, 0, 2)], 'Без лука');
+  s.order(single, 'Main', -1, 'Completed', [
+    s.line(1, 11, 1, 1, 0),
+    s.line(5, 12, 1, 1, 0),
+    s.line(8, 13, 1, 0, 1),
+  ]);
+  s.order(
+    single,
+    'ExtraMeals',
+    -1,
+    'Completed',
+    [s.line(43, 102, null, 0, 1), s.line(47, 104, null, 0, 2)],
+    'Без лука',
+  );
   s.order(single, 'ExtraMeals', -2, 'Canceled', [s.line(46, 103, null, 0, 1)]);
 
   // ---- a family of three, arriving today
-  // They checked in half an hour ago (and today, even just after midnight).
-  const checkIn = new Date(Math.max(startOfDay(now).getTime(), addMinutes(now, -30).getTime()));
-  const family = (key: string, role: string, PatientId: number, code: number, Name: string, extra: JsonObject) =>
+  // They checked in half an hour ago (and today, even just after midnight); times on whole 5 minutes.
+  const minute = new Date(now);
+  minute.setSeconds(0, 0);
+  minute.setMinutes(minute.getMinutes() - (minute.getMinutes() % 5));
+  const checkIn = new Date(Math.max(startOfDay(now).getTime(), addMinutes(minute, -30).getTime()));
+  const family = (
+    key: string,
+    role: string,
+    PatientId: number,
+    code: number,
+    Name: string,
+    extra: JsonObject,
+  ) =>
     s.guest({
       key,
       role,
@@ -666,16 +768,28 @@ function seedResortA(s: Seeder): void {
       variant: key === 'family-child' ? VARIANT_CHILD : VARIANT_GENERAL,
       profile: { Room: 118, ReservationStatus: 'I', MedicalProgram: 'Семейный отдых', ...extra },
     });
-  const father = family('family-father', 'family of three: father', 10201, 480311, 'Андрей Калниньш', {
-    ExtraFields: [{ Name: 'Берзиньш Янис Карлович' }],
-    LoyaltyProgramInfo: {
-      Name: 'Baltā Kāpa Club',
-      BonusPointsBalance: 150,
-      TierPointsAmount: 300,
-      CurrentTier: { Name: 'Basic', Description: null, Features: [], MinPoints: 0 },
-      NextTier: { Name: 'Silver', Description: null, Features: ['Скидка 5% в ресторане'], MinPoints: 2000 },
+  const father = family(
+    'family-father',
+    'family of three: father',
+    10201,
+    480311,
+    'Андрей Калниньш',
+    {
+      ExtraFields: [{ Name: 'Берзиньш Янис Карлович' }],
+      LoyaltyProgramInfo: {
+        Name: 'Baltā Kāpa Club',
+        BonusPointsBalance: 150,
+        TierPointsAmount: 300,
+        CurrentTier: { Name: 'Basic', Description: null, Features: [], MinPoints: 0 },
+        NextTier: {
+          Name: 'Silver',
+          Description: null,
+          Features: ['Скидка 5% в ресторане'],
+          MinPoints: 2000,
+        },
+      },
     },
-  });
+  );
   const mother = family('family-mother', 'family of three: mother', 10202, 480312, 'Илзе Калниня', {
     ExtraFields: [],
   });
@@ -684,7 +798,7 @@ function seedResortA(s: Seeder): void {
     MedicalProgram: '',
   });
   child.patientIdAsText = true;
-  const soon = addMinutes(now, 120 - (now.getMinutes() % 5));
+  const soon = addMinutes(minute, 120);
   for (const member of [father, mother]) {
     s.visit(member, {
       name: 'Консультация при поступлении',
@@ -705,7 +819,13 @@ function seedResortA(s: Seeder): void {
     status: 'Dispatched',
     prescriber: DOCTOR_A2,
   });
-  s.course(father, { name: 'Жемчужная ванна', minutes: 20, location: 'Водолечебница, каб. 4', at: [9, 0], days: range(1, 9) });
+  s.course(father, {
+    name: 'Жемчужная ванна',
+    minutes: 20,
+    location: 'Водолечебница, каб. 4',
+    at: [9, 0],
+    days: range(1, 9),
+  });
   s.course(father, {
     name: 'Массаж спины',
     minutes: 30,
@@ -714,7 +834,13 @@ function seedResortA(s: Seeder): void {
     days: range(1, 9, 2),
     fields: { Specialist: { FirstName: 'Мартиньш', MiddleName: 'Янович', LastName: 'Озолс' } },
   });
-  s.course(mother, { name: 'Грязевые аппликации', minutes: 25, location: 'Грязелечебница', at: [10, 30], days: range(1, 9) });
+  s.course(mother, {
+    name: 'Грязевые аппликации',
+    minutes: 25,
+    location: 'Грязелечебница',
+    at: [10, 30],
+    days: range(1, 9),
+  });
   s.course(mother, {
     name: 'Бассейн',
     minutes: 45,
@@ -740,14 +866,45 @@ function seedResortA(s: Seeder): void {
   });
   s.booking(father, 2001, 1, 15);
   father.extra = [
-    { ServiceItemId: 5101, Name: 'Утренняя гимнастика на пляже', PricePerOne: 0, IsFree: true, Description: '<p>Ежедневно в 7:30</p>' },
+    {
+      ServiceItemId: 5101,
+      Name: 'Утренняя гимнастика на пляже',
+      PricePerOne: 0,
+      IsFree: true,
+      Description: '<p>Ежедневно в 7:30</p>',
+    },
   ];
   child.extra = [
-    { ServiceItemId: 5201, Name: 'Кислородный коктейль', PricePerOne: 3, IsFree: false, Description: '' },
-    { ServiceItemId: 5202, Name: 'Детский клуб', PricePerOne: 0, IsFree: true, SpecialInstructions: 'С 10:00 до 18:00' },
+    {
+      ServiceItemId: 5201,
+      Name: 'Кислородный коктейль',
+      PricePerOne: 3,
+      IsFree: false,
+      Description: '',
+    },
+    {
+      ServiceItemId: 5202,
+      Name: 'Детский клуб',
+      PricePerOne: 0,
+      IsFree: true,
+      SpecialInstructions: 'С 10:00 до 18:00',
+    },
   ];
-  father.medicines = [{ Name: 'Витамин D3', Description: 'По 1 капле в день', BeginDate: `${formatDate(now)}T00:00:00` }];
-  child.medicines = [{ Name: 'Детские витамины', Description: 'По 1 пастилке после завтрака', TotalAmount: 10, AssignmentUnit: 'шт.' }];
+  father.medicines = [
+    {
+      Name: 'Витамин D3',
+      Description: 'По 1 капле в день',
+      BeginDate: `${formatDate(now)}T00:00:00`,
+    },
+  ];
+  child.medicines = [
+    {
+      Name: 'Детские витамины',
+      Description: 'По 1 пастилке после завтрака',
+      TotalAmount: 10,
+      AssignmentUnit: 'шт.',
+    },
+  ];
   father.documents = [
     s.document({
       type: 'Attachment',
@@ -792,7 +949,8 @@ function seedResortA(s: Seeder): void {
       MedicalProgram: 'Детокс, 7 дней',
       ExtraFields: [{ Name: 'Лапиня Инга' }],
       MealsInfoString: 'Полупансион',
-      MealsOrderFarewellMessage: 'Завтра ваш последний день у нас: закажите завтрак до 23:00. Хорошей дороги!',
+      MealsOrderFarewellMessage:
+        'Завтра ваш последний день у нас: закажите завтрак до 23:00. Хорошей дороги!',
       LoyaltyProgramInfo: {
         Name: 'Baltā Kāpa Club',
         ProgramDescription: 'Высший уровень программы.',
@@ -817,7 +975,13 @@ function seedResortA(s: Seeder): void {
     days: range(-5, 1),
     prescriber: DOCTOR_A2,
   });
-  s.course(elena, { name: 'Бассейн', minutes: 45, location: 'Бассейн, 1 этаж', at: [18, 0], days: range(-5, 0) });
+  s.course(elena, {
+    name: 'Бассейн',
+    minutes: 45,
+    location: 'Бассейн, 1 этаж',
+    at: [18, 0],
+    days: range(-5, 0),
+  });
   s.visit(elena, {
     name: 'Заключительная консультация',
     kind: 'Consultation',
@@ -828,7 +992,13 @@ function seedResortA(s: Seeder): void {
     prescriber: DOCTOR_A2,
   });
   elena.extra = [
-    { ServiceItemId: 5301, Name: 'Детокс-смузи', PricePerOne: 4, IsFree: false, Description: '<p>Шпинат, яблоко, сельдерей</p>' },
+    {
+      ServiceItemId: 5301,
+      Name: 'Детокс-смузи',
+      PricePerOne: 4,
+      IsFree: false,
+      Description: '<p>Шпинат, яблоко, сельдерей</p>',
+    },
     { ServiceItemId: 5302, Name: 'Прогулка по сосновому бору', PricePerOne: 0, IsFree: true },
     { ServiceItemId: 5303, Name: 'Травяной чай', PricePerOne: 0, IsFree: true },
   ];
@@ -838,12 +1008,19 @@ function seedResortA(s: Seeder): void {
       Name: 'Рекомендации по питанию',
       Description: 'Диетолог Лапиня И.',
       published: dayAt(now, -4, 11),
-      file: txt('Рекомендации по питанию.txt', 'Больше воды, меньше соли.\nОвощи к каждому приёму пищи.\n'),
+      file: txt(
+        'Рекомендации по питанию.txt',
+        'Больше воды, меньше соли.\nОвощи к каждому приёму пищи.\n',
+      ),
     }),
   ];
   s.bill(elena, 'Проживание', -1, 980, 'P');
   s.bill(elena, 'SPA-процедуры', 0, 130, 'L');
-  s.order(elena, 'Main', 0, 'New', [s.line(2, 11, 1, 1, 0), s.line(4, 12, 1, 1, 0), s.line(15, 22, 2, 1, 0)]);
+  s.order(elena, 'Main', 0, 'New', [
+    s.line(2, 11, 1, 1, 0),
+    s.line(4, 12, 1, 1, 0),
+    s.line(15, 22, 2, 1, 0),
+  ]);
 
   // ---- a guest whose account is in use on another phone: the 409 and confirmation code
   const bound = s.guest({
@@ -860,7 +1037,13 @@ function seedResortA(s: Seeder): void {
   bound.offersInProfile = false;
   bound.confirmCode = '4321';
   bound.boundDevice = 'ios-3f9c2a7e51b4';
-  s.course(bound, { name: 'Жемчужная ванна', minutes: 20, location: 'Водолечебница, каб. 4', at: [9, 30], days: range(-1, 12) });
+  s.course(bound, {
+    name: 'Жемчужная ванна',
+    minutes: 20,
+    location: 'Водолечебница, каб. 4',
+    at: [9, 30],
+    days: range(-1, 12),
+  });
   s.course(bound, {
     name: 'Бассейн',
     minutes: 45,
@@ -927,7 +1110,9 @@ function seedResortB(s: Seeder): void {
     prescriber: DOCTOR_B,
     specialist: { FirstName: 'Мария', MiddleName: 'Олеговна', LastName: 'Кузнецова' },
   });
-  elena.extra = [{ ServiceItemId: 7001, Name: 'Терренкур «Кедровая тропа»', PricePerOne: 0, IsFree: true }];
+  elena.extra = [
+    { ServiceItemId: 7001, Name: 'Терренкур «Кедровая тропа»', PricePerOne: 0, IsFree: true },
+  ];
 
   const departed = s.guest({
     key: 'departed',
@@ -938,7 +1123,11 @@ function seedResortB(s: Seeder): void {
     arrival: dayAt(now, -12, 14),
     departure: dayAt(now, -2, 12),
     variant: VARIANT_GENERAL,
-    profile: { Room: '3-07', ReservationStatus: 'D', MedicalProgram: 'Опорно-двигательная программа' },
+    profile: {
+      Room: '3-07',
+      ReservationStatus: 'D',
+      MedicalProgram: 'Опорно-двигательная программа',
+    },
   });
   departed.facilityExtra = { OtherFacilities: [] };
   s.course(departed, {
@@ -959,7 +1148,9 @@ function seedResortB(s: Seeder): void {
     published: true,
     prescriber: DOCTOR_B,
   });
-  departed.medicines = [{ Name: 'Хондроитин', Description: 'По 1 капсуле 2 раза в день, 2 месяца' }];
+  departed.medicines = [
+    { Name: 'Хондроитин', Description: 'По 1 капсуле 2 раза в день, 2 месяца' },
+  ];
   departed.documents = [
     s.document({
       id: final,
@@ -967,7 +1158,10 @@ function seedResortB(s: Seeder): void {
       Name: 'Выписной эпикриз',
       Description: 'Кузнецова М. О.',
       published: dayAt(now, -2, 10),
-      file: pdf('Выписной эпикриз — Лиепиньш.pdf', 'Discharge summary', ['Peteris Liepins', '10 days']),
+      file: pdf('Выписной эпикриз — Лиепиньш.pdf', 'Discharge summary', [
+        'Peteris Liepins',
+        '10 days',
+      ]),
     }),
   ];
   s.bill(departed, 'Проживание и лечение', -2, 86500, 'P');

@@ -83,7 +83,8 @@ export function parseFaults(v: unknown): Faults | string {
     f.status = { path: s.path, code: s.code };
   }
   if (o.malformed !== undefined) {
-    if (typeof o.malformed !== 'string' || !o.malformed.startsWith('/')) return 'malformed must be a path prefix';
+    if (typeof o.malformed !== 'string' || !o.malformed.startsWith('/'))
+      return 'malformed must be a path prefix';
     f.malformed = o.malformed;
   }
   if (o.down !== undefined) {
@@ -93,25 +94,26 @@ export function parseFaults(v: unknown): Faults | string {
   return f;
 }
 
+/** The body as text; null when it is larger than any request of the app (the rest is discarded). */
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size <= MAX_BODY) chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > MAX_BODY ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-function sendJson(res: ServerResponse, status: number, body: Json, extra: Record<string, string> = {}): void {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  extra: Record<string, string> = {},
+): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), extra);
 }
 
@@ -207,7 +209,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         resort: key,
         ratings: g.ratings.map((x) => ({ ...x, at: x.at.toISOString() })),
         requests: g.requests.map((x) => ({ ...x, at: x.at.toISOString() })),
-        orders: g.orders.map((o) => ({ MealOrderId: o.MealOrderId, MenuType: o.MenuType, Date: o.date, status: o.status })),
+        orders: g.orders.map((o) => ({
+          MealOrderId: o.MealOrderId,
+          MenuType: o.MenuType,
+          Date: o.date,
+          status: o.status,
+        })),
       })),
     );
   };
@@ -217,14 +224,25 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     faults = {};
   };
 
-  const log = (key: ResortKey, method: string, path: string, status: number | string, started: number) => {
-    if (opts.log) console.log(`[resort ${key}] ${method} ${path} → ${status} (${Date.now() - started} ms)`);
+  const log = (
+    key: ResortKey,
+    method: string,
+    path: string,
+    status: number | string,
+    started: number,
+  ) => {
+    if (!opts.log) return;
+    // A payment page's address is its only key: keep it out of the log like tokens and queries.
+    const shown = path.startsWith('/pay/') ? '/pay/…' : path;
+    console.log(`[resort ${key}] ${method} ${shown} → ${status} (${Date.now() - started} ms)`);
   };
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const method = req.method ?? 'GET';
-    if (path === '/__sim/guests' && method === 'GET') return sendJson(res, 200, guests() as unknown as Json);
-    if (path === '/__sim/activity' && method === 'GET') return sendJson(res, 200, activity() as unknown as Json);
+    if (path === '/__sim/guests' && method === 'GET')
+      return sendJson(res, 200, guests() as unknown as Json);
+    if (path === '/__sim/activity' && method === 'GET')
+      return sendJson(res, 200, activity() as unknown as Json);
     if (path === '/__sim/reset' && method === 'POST') {
       reset();
       return sendJson(res, 200, { ok: true });
@@ -252,7 +270,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return sendJson(res, 404, { error: 'unknown control endpoint' });
   }
 
-  async function api(key: ResortKey, req: IncomingMessage, res: ServerResponse, url: URL): Promise<number | string> {
+  async function api(
+    key: ResortKey,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<number | string> {
     const path = url.pathname;
     const f = faults;
     if (f.down) {
@@ -280,7 +303,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       cookie: req.headers.cookie,
       now: clock(),
     });
-    const extra: Record<string, string> = answer.setCookie ? { 'Set-Cookie': answer.setCookie } : {};
+    const extra: Record<string, string> = answer.setCookie
+      ? { 'Set-Cookie': answer.setCookie }
+      : {};
     const broken = f.malformed !== undefined && path.startsWith(f.malformed);
     if (answer.file && !broken) {
       send(res, answer.status, answer.file.contentType, answer.file.bytes, {
@@ -289,7 +314,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       });
     } else {
       const text = JSON.stringify(answer.json ?? {});
-      send(res, answer.status, 'application/json; charset=utf-8', broken ? corrupt(text) : text, extra);
+      send(
+        res,
+        answer.status,
+        'application/json; charset=utf-8',
+        broken ? corrupt(text) : text,
+        extra,
+      );
     }
     return answer.status;
   }

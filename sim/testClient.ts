@@ -1,6 +1,7 @@
 // A phone as the tests see it: real HTTP with Node's fetch and one RFC 6265 cookie jar per
 // origin, the way the app's native layer keeps them.
 import { CookieJar } from 'tough-cookie';
+import type { GuestInfo, Simulator } from './server';
 
 export interface Reply {
   status: number;
@@ -46,7 +47,11 @@ export class Phone {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (cookie) headers.Cookie = cookie;
     const body =
-      opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+      opts.body === undefined
+        ? undefined
+        : typeof opts.body === 'string'
+          ? opts.body
+          : JSON.stringify(opts.body);
     const res = await fetch(url, { method, headers, body, redirect: 'manual' });
     const setCookies = res.headers.getSetCookie();
     for (const c of setCookies) await jar.setCookie(c, url.href);
@@ -81,11 +86,40 @@ export class Phone {
 
 /** The record of a JSON object answer, for reading fields in tests. */
 export function obj(v: unknown): Record<string, unknown> {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error(`not an object: ${JSON.stringify(v)}`);
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    throw new Error(`not an object: ${JSON.stringify(v)}`);
   return v as Record<string, unknown>;
 }
 
 export function list(v: unknown): Record<string, unknown>[] {
   if (!Array.isArray(v)) throw new Error(`not a list: ${JSON.stringify(v)}`);
   return v.map(obj);
+}
+
+export function seededGuest(sim: Simulator, key: string): GuestInfo {
+  const g = sim.guests().find((x) => x.key === key);
+  if (!g) throw new Error(`no seeded guest ${key}`);
+  return g;
+}
+
+export interface Session {
+  phone: Phone;
+  origin: string;
+  /** The parsed body of a GET. */
+  get(path: string, query?: Record<string, string>): Promise<unknown>;
+  post(path: string, body?: unknown, query?: Record<string, string>): Promise<Reply>;
+}
+
+/** A phone of its own, signed in as the seeded guest. */
+export async function signedIn(sim: Simulator, key: string): Promise<Session> {
+  const g = seededGuest(sim, key);
+  const phone = new Phone(`web-${key}`);
+  const r = await phone.signIn(g.authLink);
+  if (r.status !== 200) throw new Error(`${key} could not sign in: ${r.status}`);
+  return {
+    phone,
+    origin: g.origin,
+    get: async (path, query) => (await phone.call(g.origin, 'GET', path, { query })).json,
+    post: (path, body, query) => phone.call(g.origin, 'POST', path, { body, query }),
+  };
 }

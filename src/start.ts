@@ -9,6 +9,7 @@ import { deepLinkRest } from '@/shell/deepLink';
 import { disableSwipeBack } from '@/shell/disableSwipeBack';
 import Image from '@/shell/Image.vue';
 import { createAppRouter } from '@/shell/router';
+import { followColorScheme } from '@/shell/statusBar';
 import Thermaleon from '@/shell/Thermaleon.vue';
 import type { BuildConfig } from '@/state/buildConfig';
 import { defaultBuildConfig } from '@/state/buildConfig';
@@ -34,15 +35,7 @@ export async function startApp(
   void platforms.orientation.lockPortrait().catch(() => {});
 
   // 2. status bar follows the system scheme, except on iOS where the system owns it
-  if (platforms.device.platform !== 'ios') {
-    const paint = (scheme: 'light' | 'dark') =>
-      platforms.statusBar
-        .setBackgroundColor(scheme === 'dark' ? '#000000' : '#FFFFFF')
-        .catch(() => {});
-    void platforms.statusBar.setOverlaysWebView(false).catch(() => {});
-    void paint(platforms.device.colorScheme());
-    platforms.device.onColorSchemeChange((scheme) => void paint(scheme));
-  }
+  followColorScheme(platforms);
 
   // 3. the application with kit, dates, router, store and storage
   const app = createApp(Thermaleon);

@@ -117,7 +117,16 @@ export function roundPoly(points, r, closed = false) {
 /** Rounded rectangle as a closed path, clockwise on screen. */
 export function rrect(x, y, w, h, r) {
   r = Math.min(r, w / 2, h / 2);
-  if (r <= EPS) return poly([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], true);
+  if (r <= EPS)
+    return poly(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      true,
+    );
   return pen(x + r, y)
     .arc(x + w - r, y + r, r, -90, 0)
     .arc(x + w - r, y + h - r, r, 0, 90)
@@ -187,7 +196,12 @@ function side(segments, h, closed) {
       const a1 = a0 + delta;
       joins.push({ kind: 'round', seg: arc(p, Math.abs(h), a0, a1) });
     } else if (off[i].kind === 'line' && off[j % n].kind === 'line') {
-      const x = lineIntersection(off[i].p0, tangentAt(off[i], false), off[j % n].p0, tangentAt(off[j % n], false));
+      const x = lineIntersection(
+        off[i].p0,
+        tangentAt(off[i], false),
+        off[j % n].p0,
+        tangentAt(off[j % n], false),
+      );
       if (x) {
         off[i] = line(off[i].p0, x);
         off[j % n] = line(x, off[j % n].p1);
@@ -236,7 +250,7 @@ function reverseContour(contour) {
 // nonzero rule, overlapping solids then merge and holes cut through everything below them.
 function orient(contour, solid) {
   const a = signedArea(contour);
-  return (a > 0) === solid ? contour : reverseContour(contour);
+  return a > 0 === solid ? contour : reverseContour(contour);
 }
 
 /** Outline of a stroke of the given width along a path (round caps and joins). */
@@ -255,14 +269,29 @@ export function stroke(path, width = 1.75) {
   const last = segs[segs.length - 1];
   const tEnd = tangentAt(last, true);
   const tStart = tangentAt(first, false);
-  const endCap = arc(end(last), h, angleOf([-tEnd[1], tEnd[0]]), angleOf([-tEnd[1], tEnd[0]]) - 180);
-  const startCap = arc(start(first), h, angleOf([tStart[1], -tStart[0]]), angleOf([tStart[1], -tStart[0]]) - 180);
+  const endCap = arc(
+    end(last),
+    h,
+    angleOf([-tEnd[1], tEnd[0]]),
+    angleOf([-tEnd[1], tEnd[0]]) - 180,
+  );
+  const startCap = arc(
+    start(first),
+    h,
+    angleOf([tStart[1], -tStart[0]]),
+    angleOf([tStart[1], -tStart[0]]) - 180,
+  );
   return [orient([...left, endCap, ...right, startCap], true)];
 }
 
 /** The area a closed path encloses. */
 export function fill(path) {
   return [orient(path.segments, true)];
+}
+
+/** The area the contours cover, holes counted negative (overlaps count twice). */
+export function area(contours) {
+  return contours.reduce((sum, c) => sum + signedArea(c), 0);
 }
 
 /** The contours as holes: they cut what lies under them in the same path. */
@@ -276,7 +305,10 @@ export function rotate(path, angle, cx = 12, cy = 12) {
   const r = (p) => {
     const v = sub(p, c);
     const a = rad(angle);
-    return add(c, [v[0] * Math.cos(a) - v[1] * Math.sin(a), v[0] * Math.sin(a) + v[1] * Math.cos(a)]);
+    return add(c, [
+      v[0] * Math.cos(a) - v[1] * Math.sin(a),
+      v[0] * Math.sin(a) + v[1] * Math.cos(a),
+    ]);
   };
   const out = new Pen(0, 0);
   out.segments = path.segments.map((s) =>
@@ -285,14 +317,6 @@ export function rotate(path, angle, cx = 12, cy = 12) {
   out.at = r(path.at);
   out.closed = path.closed;
   return out;
-}
-
-/** Moves contours by (dx, dy). */
-export function move(contours, dx, dy) {
-  const m = (p) => [p[0] + dx, p[1] + dy];
-  return contours.map((c) =>
-    c.map((s) => (s.kind === 'line' ? line(m(s.p0), m(s.p1)) : arc(m(s.c), s.r, s.a0, s.a1))),
-  );
 }
 
 const num = (v) => {

@@ -17,7 +17,14 @@ import {
 
 const W = 1.75;
 const s = (path, width = W) => stroke(path, width);
-const seg = (x1, y1, x2, y2, width = W) => s(poly([[x1, y1], [x2, y2]]), width);
+const seg = (x1, y1, x2, y2, width = W) =>
+  s(
+    poly([
+      [x1, y1],
+      [x2, y2],
+    ]),
+    width,
+  );
 const dot = (cx, cy, r) => fill(circle(cx, cy, r));
 const plusSign = (cx, cy, arm, width = W) => [
   ...seg(cx - arm, cy, cx + arm, cy, width),
@@ -69,7 +76,19 @@ function arrowHead(x, y, dx, dy, size = 3.25) {
 
 function clipboard() {
   return [
-    ...s(roundPoly([[8.5, 4.75], [5, 4.75], [5, 21.25], [19, 21.25], [19, 4.75], [15.5, 4.75]], 2.5)),
+    ...s(
+      roundPoly(
+        [
+          [8.5, 4.75],
+          [5, 4.75],
+          [5, 21.25],
+          [19, 21.25],
+          [19, 4.75],
+          [15.5, 4.75],
+        ],
+        2.5,
+      ),
+    ),
     ...s(rrect(8.75, 2.75, 6.5, 3.75, 1.25)),
   ];
 }
@@ -93,7 +112,17 @@ export const icons = {
     ],
   },
   'i-screamer-sight': [
-    ...s(roundPoly([[12, 3.25], [21.5, 20], [2.5, 20]], 2.25, true)),
+    ...s(
+      roundPoly(
+        [
+          [12, 3.25],
+          [21.5, 20],
+          [2.5, 20],
+        ],
+        2.25,
+        true,
+      ),
+    ),
     ...seg(12, 9.5, 12, 13.75),
     ...dot(12, 16.9, 1.15),
   ],
@@ -105,12 +134,34 @@ export const icons = {
   ],
   'i-search': [...ring(10.75, 10.75, 6.75), ...seg(15.75, 15.75, 20.5, 20.5, 2)],
   'i-delete': [
-    ...s(roundPoly([[9, 5], [20.75, 5], [20.75, 19], [9, 19], [3, 12]], 2, true)),
+    ...s(
+      roundPoly(
+        [
+          [9, 5],
+          [20.75, 5],
+          [20.75, 19],
+          [9, 19],
+          [3, 12],
+        ],
+        2,
+        true,
+      ),
+    ),
     ...cross(14.5, 12, 2.5),
   ],
   'i-logo': { svg: 'logo' },
   'i-logOut': [
-    ...s(roundPoly([[12.5, 3.75], [5, 3.75], [5, 20.25], [12.5, 20.25]], 2.5)),
+    ...s(
+      roundPoly(
+        [
+          [12.5, 3.75],
+          [5, 3.75],
+          [5, 20.25],
+          [12.5, 20.25],
+        ],
+        2.5,
+      ),
+    ),
     ...seg(10.5, 12, 20.25, 12),
     ...arrowHead(20.25, 12, 1, 0, 3.75),
   ],
@@ -118,15 +169,37 @@ export const icons = {
   'i-medical': s(
     roundPoly(
       [
-        [9.25, 3.25], [14.75, 3.25], [14.75, 9.25], [20.75, 9.25], [20.75, 14.75], [14.75, 14.75],
-        [14.75, 20.75], [9.25, 20.75], [9.25, 14.75], [3.25, 14.75], [3.25, 9.25], [9.25, 9.25],
+        [9.25, 3.25],
+        [14.75, 3.25],
+        [14.75, 9.25],
+        [20.75, 9.25],
+        [20.75, 14.75],
+        [14.75, 14.75],
+        [14.75, 20.75],
+        [9.25, 20.75],
+        [9.25, 14.75],
+        [3.25, 14.75],
+        [3.25, 9.25],
+        [9.25, 9.25],
       ],
       1.5,
       true,
     ),
   ),
   'i-home': [
-    ...s(roundPoly([[3.5, 10], [12, 3.25], [20.5, 10], [20.5, 20.75], [3.5, 20.75]], 2, true)),
+    ...s(
+      roundPoly(
+        [
+          [3.5, 10],
+          [12, 3.25],
+          [20.5, 10],
+          [20.5, 20.75],
+          [3.5, 20.75],
+        ],
+        2,
+        true,
+      ),
+    ),
     ...s(pen(9.5, 20.75).arc(12, 15.75, 2.5, 180, 360).to(14.5, 20.75)),
   ],
   'i-hands-heart': [
@@ -138,8 +211,28 @@ export const icons = {
         .to(12, 12.2),
     ),
     ...fill(rrect(2.25, 13.25, 3.25, 8.25, 1)),
-    ...s(roundPoly([[5.5, 14.75], [9.5, 14.75], [13.75, 16.5]], 1.5)),
-    ...s(roundPoly([[5.5, 20.25], [12.25, 20.75], [20.75, 16.5], [19.75, 15], [15, 16.75]], 1.25)),
+    ...s(
+      roundPoly(
+        [
+          [5.5, 14.75],
+          [9.5, 14.75],
+          [13.75, 16.5],
+        ],
+        1.5,
+      ),
+    ),
+    ...s(
+      roundPoly(
+        [
+          [5.5, 20.25],
+          [12.25, 20.75],
+          [20.75, 16.5],
+          [19.75, 15],
+          [15, 16.75],
+        ],
+        1.25,
+      ),
+    ),
   ],
   'i-user-circle': [
     ...ring(12, 12, 9.5),
@@ -149,66 +242,222 @@ export const icons = {
   'i-user-circle2': userCircleSolid(),
   'i-doctor': [
     ...person(9.5, 7.75, 3.5, 20.25, 6.75, 5.5),
-    ...fill(roundPoly([[16.85, 6.4], [19.15, 6.4], [19.15, 8.6], [21.35, 8.6], [21.35, 10.9], [19.15, 10.9], [19.15, 13.1], [16.85, 13.1], [16.85, 10.9], [14.65, 10.9], [14.65, 8.6], [16.85, 8.6]], 0.6, true)),
+    ...fill(
+      roundPoly(
+        [
+          [16.85, 6.4],
+          [19.15, 6.4],
+          [19.15, 8.6],
+          [21.35, 8.6],
+          [21.35, 10.9],
+          [19.15, 10.9],
+          [19.15, 13.1],
+          [16.85, 13.1],
+          [16.85, 10.9],
+          [14.65, 10.9],
+          [14.65, 8.6],
+          [16.85, 8.6],
+        ],
+        0.6,
+        true,
+      ),
+    ),
   ],
   'i-medical-item': [
     ...s(rotate(rrect(8.25, 2.5, 7.5, 19, 3.75), 45)),
-    ...s(rotate(poly([[8.25, 12], [15.75, 12]]), 45)),
-    ...fill(rotate(pen(8.25, 12).to(8.25, 6.25).arc(12, 6.25, 3.75, 180, 360).to(15.75, 12).close(), 45)),
+    ...s(
+      rotate(
+        poly([
+          [8.25, 12],
+          [15.75, 12],
+        ]),
+        45,
+      ),
+    ),
+    ...fill(
+      rotate(pen(8.25, 12).to(8.25, 6.25).arc(12, 6.25, 3.75, 180, 360).to(15.75, 12).close(), 45),
+    ),
   ],
   'i-medical-folder': [
-    ...s(roundPoly([[2.75, 4.5], [9.25, 4.5], [11.5, 7], [21.25, 7], [21.25, 19.75], [2.75, 19.75]], 1.75, true)),
+    ...s(
+      roundPoly(
+        [
+          [2.75, 4.5],
+          [9.25, 4.5],
+          [11.5, 7],
+          [21.25, 7],
+          [21.25, 19.75],
+          [2.75, 19.75],
+        ],
+        1.75,
+        true,
+      ),
+    ),
     ...plusSign(12, 13.5, 2.75),
   ],
   'i-medical-files': [
     ...s(rrect(3.75, 7, 12.75, 14.25, 2.25)),
-    ...s(roundPoly([[7.75, 3], [20.25, 3], [20.25, 16.75]], 2.25)),
+    ...s(
+      roundPoly(
+        [
+          [7.75, 3],
+          [20.25, 3],
+          [20.25, 16.75],
+        ],
+        2.25,
+      ),
+    ),
     ...plusSign(10.125, 14.125, 2.5),
   ],
   'i-plus-round': [...ring(12, 12, 9.5), ...plusSign(12, 12, 4)],
-  'i-calendar-label': [
-    ...calendarFrame(),
-    ...fill(rrect(13.25, 13.5, 4.25, 4.25, 1.1)),
-  ],
+  'i-calendar-label': [...calendarFrame(), ...fill(rrect(13.25, 13.5, 4.25, 4.25, 1.1))],
   'i-attention': [...ring(12, 12, 9.5), ...seg(12, 7.25, 12, 12.75), ...dot(12, 16.25, 1.15)],
   'i-trash': [
     ...seg(3.75, 6.5, 20.25, 6.5),
-    ...s(roundPoly([[9, 6.5], [9, 3.5], [15, 3.5], [15, 6.5]], 1.25)),
-    ...s(roundPoly([[5.75, 6.5], [6.75, 20.75], [17.25, 20.75], [18.25, 6.5]], 2)),
+    ...s(
+      roundPoly(
+        [
+          [9, 6.5],
+          [9, 3.5],
+          [15, 3.5],
+          [15, 6.5],
+        ],
+        1.25,
+      ),
+    ),
+    ...s(
+      roundPoly(
+        [
+          [5.75, 6.5],
+          [6.75, 20.75],
+          [17.25, 20.75],
+          [18.25, 6.5],
+        ],
+        2,
+      ),
+    ),
     ...seg(10, 10.75, 10, 16.5),
     ...seg(14, 10.75, 14, 16.5),
   ],
   'i-open': [
-    ...s(roundPoly([[10.5, 4.25], [4.25, 4.25], [4.25, 19.75], [19.75, 19.75], [19.75, 13.5]], 2.5)),
+    ...s(
+      roundPoly(
+        [
+          [10.5, 4.25],
+          [4.25, 4.25],
+          [4.25, 19.75],
+          [19.75, 19.75],
+          [19.75, 13.5],
+        ],
+        2.5,
+      ),
+    ),
     ...seg(11.5, 12.5, 19.5, 4.5),
-    ...s(roundPoly([[14, 4.25], [19.75, 4.25], [19.75, 10]], 0.5)),
+    ...s(
+      roundPoly(
+        [
+          [14, 4.25],
+          [19.75, 4.25],
+          [19.75, 10],
+        ],
+        0.5,
+      ),
+    ),
   ],
-  'i-pinpaper-check': [...clipboard(), ...s(poly([[8.75, 13.75], [11, 16], [15.5, 11.5]]))],
+  'i-pinpaper-check': [
+    ...clipboard(),
+    ...s(
+      poly([
+        [8.75, 13.75],
+        [11, 16],
+        [15.5, 11.5],
+      ]),
+    ),
+  ],
   'i-pinpaper-check2': [
     ...clipboard(),
-    ...s(poly([[8, 11], [9.25, 12.25], [11.25, 10.25]]), 1.5),
+    ...s(
+      poly([
+        [8, 11],
+        [9.25, 12.25],
+        [11.25, 10.25],
+      ]),
+      1.5,
+    ),
     ...seg(13.25, 11.25, 16, 11.25, 1.5),
-    ...s(poly([[8, 16], [9.25, 17.25], [11.25, 15.25]]), 1.5),
+    ...s(
+      poly([
+        [8, 16],
+        [9.25, 17.25],
+        [11.25, 15.25],
+      ]),
+      1.5,
+    ),
     ...seg(13.25, 16.25, 16, 16.25, 1.5),
   ],
   'i-pinpaper-filled': [
     ...fill(
       roundPoly(
-        [[4.25, 5.25], [7.25, 5.25], [7.25, 8.5], [16.75, 8.5], [16.75, 5.25], [19.75, 5.25], [19.75, 21.75], [4.25, 21.75]],
+        [
+          [4.25, 5.25],
+          [7.25, 5.25],
+          [7.25, 8.5],
+          [16.75, 8.5],
+          [16.75, 5.25],
+          [19.75, 5.25],
+          [19.75, 21.75],
+          [4.25, 21.75],
+        ],
         2.5,
         true,
       ),
     ),
     ...fill(rrect(8.75, 2.5, 6.5, 4.75, 1.5)),
-    ...hole(s(poly([[8.5, 14.25], [11, 16.75], [15.75, 12]]), 2)),
+    ...hole(
+      s(
+        poly([
+          [8.5, 14.25],
+          [11, 16.75],
+          [15.75, 12],
+        ]),
+        2,
+      ),
+    ),
   ],
   'i-document-clear': [
-    ...s(roundPoly([[5, 2.75], [13.75, 2.75], [19, 8], [19, 21.25], [5, 21.25]], 2, true)),
-    ...s(roundPoly([[13.5, 3], [13.5, 8.25], [18.75, 8.25]], 1)),
+    ...s(
+      roundPoly(
+        [
+          [5, 2.75],
+          [13.75, 2.75],
+          [19, 8],
+          [19, 21.25],
+          [5, 21.25],
+        ],
+        2,
+        true,
+      ),
+    ),
+    ...s(
+      roundPoly(
+        [
+          [13.5, 3],
+          [13.5, 8.25],
+          [18.75, 8.25],
+        ],
+        1,
+      ),
+    ),
   ],
   'i-user-check': [
     ...person(9.5, 7.75, 3.5, 20.25, 6.75, 5.5),
-    ...s(poly([[15, 13.25], [17, 15.25], [21.25, 11]])),
+    ...s(
+      poly([
+        [15, 13.25],
+        [17, 15.25],
+        [21.25, 11],
+      ]),
+    ),
   ],
   'i-dish': [
     ...s(pen(4.25, 16).arc(12, 16, 7.75, 180, 360)),
@@ -220,7 +469,18 @@ export const icons = {
   'i-restaurant': [
     ...s(pen(4.5, 3.25).to(4.5, 7.75).arc(7, 7.75, 2.5, 180, 0).to(9.5, 3.25)),
     ...seg(7, 3.25, 7, 20.75),
-    ...s(roundPoly([[17, 20.75], [17, 3.25], [20, 6.5], [20, 13.75], [17, 13.75]], 2.75)),
+    ...s(
+      roundPoly(
+        [
+          [17, 20.75],
+          [17, 3.25],
+          [20, 6.5],
+          [20, 13.75],
+          [17, 13.75],
+        ],
+        2.75,
+      ),
+    ),
   ],
   'i-calendar': [
     ...calendarFrame(),
@@ -232,14 +492,40 @@ export const icons = {
   'i-download': [
     ...seg(12, 3.5, 12, 14.75),
     ...arrowHead(12, 14.75, 0, 1, 4),
-    ...s(roundPoly([[3.75, 15.25], [3.75, 20.25], [20.25, 20.25], [20.25, 15.25]], 2.25)),
+    ...s(
+      roundPoly(
+        [
+          [3.75, 15.25],
+          [3.75, 20.25],
+          [20.25, 20.25],
+          [20.25, 15.25],
+        ],
+        2.25,
+      ),
+    ),
   ],
   'i-remove': [...ring(12, 12, 9.5), ...cross(12, 12, 3.25)],
   'i-plus': plusSign(12, 12, 7.25),
-  'i-check': s(poly([[4.5, 12.5], [9.5, 17.5], [19.5, 7]]), 2),
+  'i-check': s(
+    poly([
+      [4.5, 12.5],
+      [9.5, 17.5],
+      [19.5, 7],
+    ]),
+    2,
+  ),
   'i-wallet': [
     ...s(rrect(3, 6.5, 18, 14, 2.5)),
-    ...s(roundPoly([[6.5, 6.5], [15.25, 3.25], [16.75, 6.25]], 0.75)),
+    ...s(
+      roundPoly(
+        [
+          [6.5, 6.5],
+          [15.25, 3.25],
+          [16.75, 6.25],
+        ],
+        0.75,
+      ),
+    ),
     ...s(pen(21, 10.25).to(17, 10.25).arc(17, 12.75, 2.5, 270, 90).to(21, 15.25)),
     ...dot(17.25, 12.75, 1.05),
   ],
@@ -249,15 +535,43 @@ export const icons = {
     ...s(pen(10.25, 17.5).to(10.25, 6.75).to(13, 6.75).arc(13, 9.6, 2.85, 270, 450).to(8, 12.45)),
     ...seg(8, 15, 13.75, 15),
   ],
-  'i-roundCheck': [...ring(12, 12, 9.5), ...s(poly([[7.75, 12.25], [10.75, 15.25], [16.25, 9.25]]))],
+  'i-roundCheck': [
+    ...ring(12, 12, 9.5),
+    ...s(
+      poly([
+        [7.75, 12.25],
+        [10.75, 15.25],
+        [16.25, 9.25],
+      ]),
+    ),
+  ],
   'i-question': [
     ...ring(12, 12, 9.5),
     ...s(pen(9.25, 9.6).arc(12, 9.6, 2.75, 180, 400).to(12, 13.25).to(12, 14)),
     ...dot(12, 17, 1.15),
   ],
   'i-box': [
-    ...s(roundPoly([[12, 2.75], [20.5, 7.25], [20.5, 16.75], [12, 21.25], [3.5, 16.75], [3.5, 7.25]], 1.5, true)),
-    ...s(poly([[3.75, 7.4], [12, 11.75], [20.25, 7.4]])),
+    ...s(
+      roundPoly(
+        [
+          [12, 2.75],
+          [20.5, 7.25],
+          [20.5, 16.75],
+          [12, 21.25],
+          [3.5, 16.75],
+          [3.5, 7.25],
+        ],
+        1.5,
+        true,
+      ),
+    ),
+    ...s(
+      poly([
+        [3.75, 7.4],
+        [12, 11.75],
+        [20.25, 7.4],
+      ]),
+    ),
     ...seg(12, 11.75, 12, 21),
     ...seg(7.75, 5, 16.25, 9.5, 1.5),
   ],
@@ -265,8 +579,15 @@ export const icons = {
     ...s(
       roundPoly(
         [
-          [5, 3], [19, 3], [19, 21], [16.67, 19.5], [14.33, 21], [12, 19.5], [9.67, 21],
-          [7.33, 19.5], [5, 21],
+          [5, 3],
+          [19, 3],
+          [19, 21],
+          [16.67, 19.5],
+          [14.33, 21],
+          [12, 19.5],
+          [9.67, 21],
+          [7.33, 19.5],
+          [5, 21],
         ],
         1,
         true,
@@ -276,10 +597,27 @@ export const icons = {
     ...seg(8.75, 11.25, 15.25, 11.25),
     ...seg(8.75, 14.75, 12.25, 14.75),
   ],
-  'i-arrow-right': s(poly([[9, 5.5], [15.5, 12], [9, 18.5]]), 2),
+  'i-arrow-right': s(
+    poly([
+      [9, 5.5],
+      [15.5, 12],
+      [9, 18.5],
+    ]),
+    2,
+  ),
   'i-archive': [
     ...s(rrect(2.75, 3.75, 18.5, 4.75, 1.25)),
-    ...s(roundPoly([[4.5, 8.5], [4.5, 20.25], [19.5, 20.25], [19.5, 8.5]], 2)),
+    ...s(
+      roundPoly(
+        [
+          [4.5, 8.5],
+          [4.5, 20.25],
+          [19.5, 20.25],
+          [19.5, 8.5],
+        ],
+        2,
+      ),
+    ),
     ...seg(9.75, 12.25, 14.25, 12.25),
   ],
   'i-apple': { svg: 'apple' },
@@ -290,14 +628,18 @@ function polarXY(cx, cy, r, a) {
   return [cx + r * Math.cos(t), cy + r * Math.sin(t)];
 }
 
-function tangent(a, dir) {
-  const t = (a * Math.PI) / 180;
-  return [-Math.sin(t) * dir, Math.cos(t) * dir];
-}
-
 // The corner that turns an arc end into an arrow: up-and-left, or mirrored down-and-right.
 function refreshHead(x, y, dir) {
-  return s(roundPoly([[x, y - 3.75 * dir], [x, y], [x - 3.75 * dir, y]], 0.5));
+  return s(
+    roundPoly(
+      [
+        [x, y - 3.75 * dir],
+        [x, y],
+        [x - 3.75 * dir, y],
+      ],
+      0.5,
+    ),
+  );
 }
 
 // The part of the coin behind the front one that stays clear of it by a small gap.
@@ -311,7 +653,8 @@ function backCoin() {
   if (a1 < a0) a1 += 360;
   // The visible part is the one away from the front coin.
   const mid = ((a0 + a1) / 2) * (Math.PI / 180);
-  const away = (back[0] + r * Math.cos(mid) - front[0]) ** 2 + (back[1] + r * Math.sin(mid) - front[1]) ** 2;
+  const away =
+    (back[0] + r * Math.cos(mid) - front[0]) ** 2 + (back[1] + r * Math.sin(mid) - front[1]) ** 2;
   if (away < (r + W + 1) ** 2) [a0, a1] = [a1, a0 + 360];
   return s(arcPath(back[0], back[1], r, a0, a1));
 }
@@ -340,7 +683,10 @@ function userCircleSolid() {
   let ia0 = ang(c, right);
   let ia1 = ang(c, left);
   if (ia1 < ia0) ia1 += 360;
-  const body = pen(...left).arc(shoulder[0], shoulder[1], shoulderR, sa0, sa1).arc(12, 12, inner, ia0, ia1).close();
+  const body = pen(...left)
+    .arc(shoulder[0], shoulder[1], shoulderR, sa0, sa1)
+    .arc(12, 12, inner, ia0, ia1)
+    .close();
   return [...fill(circle(12, 12, R)), ...hole(fill(circle(12, 9.25, 3.6))), ...hole(fill(body))];
 }
 
@@ -351,13 +697,15 @@ const APPLE = [
   '-.3 1.65-1.75 2.55-3.65 2.35Z',
 ].join('');
 
-const LOGO = `<rect width="24" height="24" rx="5.5" fill="url(#logo-bg)"/>
-<path d="M12 4.1c2.9 3.45 5.45 6.5 5.45 9.55A5.45 5.45 0 0 1 12 19.1a5.45 5.45 0 0 1-5.45-5.45C6.55 10.6 9.1 7.55 12 4.1Z" fill="none" stroke="url(#logo-gold)" stroke-width="1.35" stroke-linejoin="round"/>
-<path d="M8.1 14.1c1.3-.95 2.6-.95 3.9 0s2.6.95 3.9 0M9.1 16.6c1-.7 1.95-.7 2.9 0s1.9.7 2.9 0" fill="none" stroke="url(#logo-gold)" stroke-width="1.15" stroke-linecap="round"/>`;
+// A drop of spring water with two gentle waves, in gold on deep teal.
+const LOGO_MARK = `<path d="M12 4.1c2.9 3.45 5.45 6.5 5.45 9.55A5.45 5.45 0 0 1 12 19.1a5.45 5.45 0 0 1-5.45-5.45C6.55 10.6 9.1 7.55 12 4.1Z" fill="none" stroke="url(#sprite-logo-gold)" stroke-width="1.35" stroke-linejoin="round"/>
+<path d="M8.1 14.1c1.3-.95 2.6-.95 3.9 0s2.6.95 3.9 0M9.1 16.6c1-.7 1.95-.7 2.9 0s1.9.7 2.9 0" fill="none" stroke="url(#sprite-logo-gold)" stroke-width="1.15" stroke-linecap="round"/>`;
+const LOGO = `<rect width="24" height="24" rx="5.5" fill="url(#sprite-logo-bg)"/>
+${LOGO_MARK}`;
 
-export const LOGO_DEFS = `<linearGradient id="logo-bg" x1="0" y1="0" x2="1" y2="1">
+export const LOGO_DEFS = `<linearGradient id="sprite-logo-bg" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#175257"/><stop offset="1" stop-color="#0a2b30"/></linearGradient>
-<linearGradient id="logo-gold" x1="0" y1="0" x2="0" y2="1">
+<linearGradient id="sprite-logo-gold" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="#f6d77e"/><stop offset="1" stop-color="#d9a21c"/></linearGradient>`;
 
 /** The markup inside one `<symbol>`. */
@@ -369,13 +717,21 @@ export function symbolBody(id) {
     return `<path d="${APPLE}" fill="none" stroke-width="1.75" stroke-linecap="round" stroke-linejoin="round"/>`;
   if (icon.svg === 'logo') return LOGO;
   return icon.layers
-    .map((l) => `<path d="${toPathData(l.contours)}" stroke="none"${l.opacity ? ` opacity="${l.opacity}"` : ''}/>`)
+    .map(
+      (l) =>
+        `<path d="${toPathData(l.contours)}" stroke="none"${l.opacity ? ` opacity="${l.opacity}"` : ''}/>`,
+    )
     .join('');
 }
 
 /** The logo as a stand-alone picture, for the rasters made from it. */
-export function logoSvg(size, { rounded = true, inset = 0 } = {}) {
-  const body = rounded ? LOGO : LOGO.replace('rx="5.5"', 'rx="0"');
-  const vb = inset ? `${inset} ${inset} ${24 - 2 * inset} ${24 - 2 * inset}` : '0 0 24 24';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${vb}"><defs>${LOGO_DEFS}</defs>${body}</svg>`;
+export function logoSvg(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24"><defs>${LOGO_DEFS}</defs>${LOGO}</svg>`;
+}
+
+/** The app icon: a full square (the system rounds it) with the mark inside its safe zone. */
+export function appIconSvg(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24"><defs>${LOGO_DEFS}</defs>
+<rect width="24" height="24" fill="url(#sprite-logo-bg)"/>
+<g transform="translate(12 12.1) scale(0.74) translate(-12 -11.6)">${LOGO_MARK}</g></svg>`;
 }

@@ -47,29 +47,30 @@ function ridge({ width, base, amp, scale, seed, bottom, step = 6 }) {
   return `${d}L${width + step} ${bottom}Z`;
 }
 
-// A spruce seen against the sky: tiers of drooping branches narrowing to a thin tip.
+// A spruce seen against the sky: many drooping branches whose length shrinks towards the tip,
+// each a thin sliver from the trunk; the nonzero fill merges them into one silhouette.
 function spruce(rnd, x, baseY, height, halfWidth) {
-  const tiers = Math.max(6, Math.round(height / (halfWidth * 0.42)));
-  const left = [];
-  const right = [];
-  for (let k = 0; k <= tiers; k++) {
-    const t = k / tiers;
-    const y = baseY - height * (0.06 + 0.94 * t);
-    const w = halfWidth * Math.pow(1 - t, 0.95) * (0.82 + 0.36 * rnd());
-    const droop = (height / tiers) * 0.45;
-    left.push([x - w, y + droop], [x - w * 0.28, y - droop * 0.2]);
-    right.push([x + w * (0.9 + 0.2 * rnd()), y + droop * (0.8 + 0.4 * rnd())], [x + w * 0.28, y - droop * 0.2]);
+  const levels = Math.max(10, Math.round(height / Math.max(2.2, halfWidth * 0.14)));
+  const lean = (rnd() - 0.5) * 0.06;
+  const top = [x + lean * height, baseY - height];
+  const core = halfWidth * 0.2;
+  // The dense middle of the crown and the trunk under it.
+  let d = `M${r1(x - core * 2.6)} ${r1(baseY - height * 0.06)}L${r1(x - core * 0.6)} ${r1(baseY - height * 0.72)}L${r1(top[0])} ${r1(top[1])}L${r1(x + core * 0.6)} ${r1(baseY - height * 0.72)}L${r1(x + core * 2.6)} ${r1(baseY - height * 0.06)}Z`;
+  d += `M${r1(x - core * 0.35)} ${r1(baseY + 4)}L${r1(x - core * 0.2)} ${r1(baseY - height * 0.3)}L${r1(x + core * 0.2)} ${r1(baseY - height * 0.3)}L${r1(x + core * 0.35)} ${r1(baseY + 4)}Z`;
+  for (let k = 0; k < levels; k++) {
+    const t = (k + rnd() * 0.7) / levels;
+    const y = baseY - height * (0.07 + 0.9 * t);
+    const cx = x + lean * height * t;
+    const taper = Math.pow(1 - t, 1.1) * (0.3 + 0.7 * Math.min(1, (1 - t) * 6));
+    for (const dir of [-1, 1]) {
+      const L = halfWidth * taper * (0.6 + 0.55 * rnd());
+      if (L < 0.8) continue;
+      const droop = L * (0.28 + 0.3 * rnd());
+      const th = Math.max(0.9, (height / levels) * (2.6 + 1.2 * rnd()));
+      d += `M${r1(cx)} ${r1(y - th)}L${r1(cx + dir * L * 0.55)} ${r1(y + droop * 0.2 - th * 0.3)}L${r1(cx + dir * L)} ${r1(y + droop)}L${r1(cx + dir * L * 0.62)} ${r1(y + droop * 0.92)}L${r1(cx + dir * L * 0.35)} ${r1(y + droop * 0.7 + th * 0.5)}L${r1(cx)} ${r1(y + th * 0.6)}Z`;
+    }
   }
-  const tip = [x + (rnd() - 0.5) * halfWidth * 0.08, baseY - height * 1.02];
-  const trunk = halfWidth * 0.07;
-  const pts = [
-    [x - trunk, baseY + 4],
-    ...left,
-    tip,
-    ...right.reverse(),
-    [x + trunk, baseY + 4],
-  ];
-  return `M${pts.map(([a, b]) => `${r1(a)} ${r1(b)}`).join('L')}Z`;
+  return d;
 }
 
 function treeLine(seed, { width, baseY, minH, maxH, density, fillColor }) {
@@ -103,9 +104,9 @@ function glints(seed, { cx, top, bottom, spread, count, color }) {
     const y = top + (bottom - top) * t;
     const w = (8 + rnd() * 60) * (1 + t * 1.8);
     const x = cx + (rnd() - 0.5) * spread * (0.35 + t);
-    out += `<rect x="${r1(x - w / 2)}" y="${r1(y)}" width="${r1(w)}" height="${r1(1.5 + t * 3)}" rx="1.5" opacity="${(0.08 + 0.35 * (1 - t) * rnd()).toFixed(2)}"/>`;
+    out += `<rect x="${r1(x - w / 2)}" y="${r1(y)}" width="${r1(w)}" height="${r1(1.2 + t * 2.2)}" rx="1" opacity="${(0.08 + 0.35 * (1 - t) * rnd()).toFixed(2)}"/>`;
   }
-  return `<g fill="${color}">${out}</g>`;
+  return `<g fill="${color}" filter="url(#glintBlur)">${out}</g>`;
 }
 
 /** Dusk over a steaming thermal lake between pines: the default full-screen backdrop. */
@@ -116,7 +117,10 @@ export function resortBackgroundSvg(width, height) {
   const forest = (seed, side) => {
     const r = random(seed);
     let d = '';
-    const xs = side === 'left' ? [-60, 40, 150, 250, -10, 330] : [width + 50, width - 60, width - 170, width - 260, width + 10, width - 350];
+    const xs =
+      side === 'left'
+        ? [-60, 40, 150, 250, -10, 330]
+        : [width + 50, width - 60, width - 170, width - 260, width + 10, width - 350];
     xs.forEach((x, k) => {
       const h = height * (k < 4 ? 0.5 + r() * 0.22 : 0.28 + r() * 0.08);
       d += spruce(r, x + (r() - 0.5) * 30, height + 30 - r() * 60, h, h * (0.15 + r() * 0.04));
@@ -125,18 +129,19 @@ export function resortBackgroundSvg(width, height) {
   };
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs>
-  <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#060c1c"/>
-    <stop offset="0.32" stop-color="#0f2038"/>
-    <stop offset="0.5" stop-color="#233a55"/>
-    <stop offset="0.56" stop-color="#5b5063"/>
-    <stop offset="0.585" stop-color="#a7725a"/>
+  <linearGradient id="sky" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${horizon}">
+    <stop offset="0" stop-color="#081228"/>
+    <stop offset="0.4" stop-color="#13284a"/>
+    <stop offset="0.66" stop-color="#2a4468"/>
+    <stop offset="0.8" stop-color="#5e5d7c"/>
+    <stop offset="0.9" stop-color="#a77a73"/>
+    <stop offset="1" stop-color="#e2a371"/>
   </linearGradient>
-  <linearGradient id="lake" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#4d4656"/>
-    <stop offset="0.06" stop-color="#243247"/>
-    <stop offset="0.4" stop-color="#0e1a2b"/>
-    <stop offset="1" stop-color="#04080f"/>
+  <linearGradient id="lake" gradientUnits="userSpaceOnUse" x1="0" y1="${horizon}" x2="0" y2="${height}">
+    <stop offset="0" stop-color="#675a6c"/>
+    <stop offset="0.06" stop-color="#31425c"/>
+    <stop offset="0.45" stop-color="#15253b"/>
+    <stop offset="1" stop-color="#060c16"/>
   </linearGradient>
   <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
     <stop offset="0" stop-color="#f2b36d" stop-opacity="0.75"/>
@@ -144,13 +149,19 @@ export function resortBackgroundSvg(width, height) {
     <stop offset="1" stop-color="#a0607a" stop-opacity="0"/>
   </radialGradient>
   <radialGradient id="moonHalo" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="#f6efdc" stop-opacity="0.35"/>
+    <stop offset="0" stop-color="#f6efdc" stop-opacity="0.34"/>
+    <stop offset="0.25" stop-color="#f6efdc" stop-opacity="0.16"/>
+    <stop offset="0.55" stop-color="#f6efdc" stop-opacity="0.05"/>
     <stop offset="1" stop-color="#f6efdc" stop-opacity="0"/>
   </radialGradient>
   <radialGradient id="vignette" cx="0.5" cy="0.45" r="0.75">
     <stop offset="0.55" stop-color="#000" stop-opacity="0"/>
     <stop offset="1" stop-color="#000" stop-opacity="0.6"/>
   </radialGradient>
+  <mask id="crescent" maskUnits="userSpaceOnUse">
+    <circle cx="${r1(width * 0.76)}" cy="${r1(height * 0.16)}" r="31" fill="#fff"/>
+    <circle cx="${r1(width * 0.76 + 13)}" cy="${r1(height * 0.16 - 7)}" r="27" fill="#000"/>
+  </mask>
   <linearGradient id="steamBand" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#fff" stop-opacity="0"/>
     <stop offset="0.3" stop-color="#fff" stop-opacity="0.9"/>
@@ -163,10 +174,11 @@ export function resortBackgroundSvg(width, height) {
     <feColorMatrix values="0 0 0 0 0.93  0 0 0 0 0.95  0 0 0 0 0.97  0 0 0 2.1 -1.02"/>
   </filter>
   <filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="22"/></filter>
+  <filter id="glintBlur" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="1.4 0.8"/></filter>
   <filter id="haze" x="-5%" y="-20%" width="110%" height="140%"><feGaussianBlur stdDeviation="3"/></filter>
   <filter id="ripple" x="0" y="0" width="100%" height="100%">
     <feTurbulence type="fractalNoise" baseFrequency="0.002 0.06" numOctaves="2" seed="9" result="n"/>
-    <feDisplacementMap in="SourceGraphic" in2="n" scale="26" xChannelSelector="R" yChannelSelector="G"/>
+    <feDisplacementMap in="SourceGraphic" in2="n" scale="12" xChannelSelector="R" yChannelSelector="G"/>
     <feGaussianBlur stdDeviation="1.5"/>
   </filter>
   <filter id="grain" x="0" y="0" width="100%" height="100%">
@@ -176,22 +188,21 @@ export function resortBackgroundSvg(width, height) {
 </defs>
 <rect width="${width}" height="${horizon}" fill="url(#sky)"/>
 ${stars(21, { width, top: 0, bottom: horizon * 0.72, count: 170 })}
-<circle cx="${r1(width * 0.76)}" cy="${r1(height * 0.16)}" r="140" fill="url(#moonHalo)"/>
-<circle cx="${r1(width * 0.76)}" cy="${r1(height * 0.16)}" r="30" fill="#f3ecdb"/>
-<circle cx="${r1(width * 0.76 + 13)}" cy="${r1(height * 0.16 - 7)}" r="27" fill="#0c1a30" opacity="0.93"/>
+<circle cx="${r1(width * 0.76)}" cy="${r1(height * 0.16)}" r="190" fill="url(#moonHalo)"/>
+<circle cx="${r1(width * 0.76)}" cy="${r1(height * 0.16)}" r="30" fill="#f3ecdb" mask="url(#crescent)"/>
 <ellipse cx="${glowX}" cy="${horizon}" rx="${width * 0.95}" ry="${height * 0.16}" fill="url(#glow)"/>
-<path d="${ridge({ width, base: horizon - 250, amp: 300, scale: 520, seed: 3, bottom: horizon + 2 })}" fill="#4a4f68" opacity="0.55" filter="url(#haze)"/>
-<path d="${ridge({ width, base: horizon - 120, amp: 220, scale: 380, seed: 8, bottom: horizon + 2 })}" fill="#2c3650"/>
-<path d="${ridge({ width, base: horizon - 30, amp: 110, scale: 260, seed: 14, bottom: horizon + 2 })}" fill="#18233a"/>
+<path d="${ridge({ width, base: horizon - 70, amp: 250, scale: 520, seed: 3, bottom: horizon + 2 })}" fill="#5a5670" opacity="0.55" filter="url(#haze)"/>
+<path d="${ridge({ width, base: horizon - 30, amp: 170, scale: 380, seed: 8, bottom: horizon + 2 })}" fill="#2c3650" opacity="0.92"/>
+<path d="${ridge({ width, base: horizon - 6, amp: 80, scale: 260, seed: 14, bottom: horizon + 2 })}" fill="#18233a"/>
 ${treeLine(31, { width, baseY: horizon + 2, minH: 26, maxH: 96, density: 15, fillColor: '#0b1424' })}
 <rect y="${horizon}" width="${width}" height="${height - horizon}" fill="url(#lake)"/>
 <g transform="translate(0 ${2 * horizon}) scale(1 -1)" opacity="0.5" filter="url(#ripple)">
   <ellipse cx="${glowX}" cy="${horizon}" rx="${width * 0.8}" ry="${height * 0.09}" fill="url(#glow)"/>
-  <path d="${ridge({ width, base: horizon - 30, amp: 110, scale: 260, seed: 14, bottom: horizon + 2 })}" fill="#101a2c"/>
+  <path d="${ridge({ width, base: horizon - 6, amp: 80, scale: 260, seed: 14, bottom: horizon + 2 })}" fill="#101a2c"/>
   ${treeLine(31, { width, baseY: horizon + 2, minH: 26, maxH: 96, density: 15, fillColor: '#070e1a' })}
 </g>
-${glints(41, { cx: glowX, top: horizon + 8, bottom: horizon + 520, spread: 420, count: 120, color: '#f3c68e' })}
-<rect width="${width}" height="${height}" filter="url(#steam)" mask="url(#steamMask)" opacity="0.55"/>
+${glints(41, { cx: glowX, top: horizon + 8, bottom: horizon + 520, spread: 320, count: 75, color: '#f3c68e' })}
+<rect width="${width}" height="${height}" filter="url(#steam)" mask="url(#steamMask)" opacity="0.7"/>
 <ellipse cx="${r1(width * 0.5)}" cy="${horizon + 30}" rx="${width * 0.7}" ry="70" fill="#dfe6ee" opacity="0.12" filter="url(#soft)"/>
 ${Array.from({ length: 7 }, () => {
   const x = rnd() * width;
@@ -214,9 +225,9 @@ export function whiteLabelBackgroundSvg(width, height) {
     const a = 60 + rnd() * 50;
     const ph = rnd() * width;
     let d = `M-20 ${r1(y0)}`;
-    for (let x = -20; x <= width + 40; x += 30)
+    for (let x = -20; x <= width + 40; x += 10)
       d += `L${x} ${r1(y0 + a * Math.sin((x + ph) / 260) + a * 0.4 * Math.sin((x + ph * 2) / 110))}`;
-    return `<path d="${d}" fill="none" stroke="#cfd8df" stroke-width="${(1.2 + k * 0.25).toFixed(2)}" opacity="${(0.05 + k * 0.012).toFixed(3)}"/>`;
+    return `<path d="${d}" fill="none" stroke="url(#fade)" stroke-width="${(1.4 + k * 0.3).toFixed(2)}" opacity="${(0.07 + k * 0.014).toFixed(3)}"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs>
@@ -224,6 +235,11 @@ export function whiteLabelBackgroundSvg(width, height) {
     <stop offset="0" stop-color="#1d262e"/>
     <stop offset="0.55" stop-color="#121a21"/>
     <stop offset="1" stop-color="#080c10"/>
+  </linearGradient>
+  <linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${width}" y2="0">
+    <stop offset="0" stop-color="#cfd8df" stop-opacity="0.2"/>
+    <stop offset="0.5" stop-color="#e4e9ed"/>
+    <stop offset="1" stop-color="#cfd8df" stop-opacity="0.3"/>
   </linearGradient>
   <radialGradient id="light" cx="0.5" cy="0.5" r="0.5">
     <stop offset="0" stop-color="#7d8d99" stop-opacity="0.35"/>
@@ -325,9 +341,10 @@ export function placeholderSvg(width, height) {
 </defs>
 <rect width="${width}" height="${height}" fill="url(#bg)"/>
 <g transform="translate(${width / 2} ${height / 2}) scale(${s})" fill="none" stroke="#6c7a84" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+  <clipPath id="frame"><rect x="-82" y="-62" width="164" height="124" rx="20"/></clipPath>
   <rect x="-82" y="-62" width="164" height="124" rx="20"/>
   <circle cx="30" cy="-22" r="14"/>
-  <path d="M-82 42l48-46 34 32 24-20 58 50"/>
+  <path d="M-90 46l56-50 34 32 24-20 70 60" clip-path="url(#frame)"/>
 </g>
 </svg>`;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { authGuard } from './guard';
 import { createAppRouter } from './router';
 
 function routerWith(state: { currentProfile: unknown; isDemo: boolean }) {
@@ -16,20 +17,27 @@ describe('route table and guard', () => {
     ['/abc', false, false, 'qrDeepLink'],
     ['/nutrition', true, false, 'nutrition'],
     ['/nutrition/restaurant/order/', true, false, 'RestaurantOrder'],
-  ])('%s (profile %s, demo %s) opens %s', async (path, profile, demo, name) => {
-    const router = routerWith({ currentProfile: profile ? { PatientId: 1 } : false, isDemo: demo });
-    await router.push(path);
-    expect(router.currentRoute.value.name).toBe(name);
+  ])('%s (profile %s, demo %s) opens %s', (path, profile, demo, name) => {
+    const state = { currentProfile: profile ? { PatientId: 1 } : false, isDemo: demo };
+    // resolve matches without loading screens; the guard then decides
+    const target = routerWith(state).resolve(path);
+    const verdict = authGuard(target, state);
+    expect(verdict === true ? target.name : (verdict as { name: string }).name).toBe(name);
   });
+
+  it('redirects a real navigation before any screen is shown', async () => {
+    const router = routerWith({ currentProfile: false, isDemo: false });
+    await router.push('/home').catch(() => {});
+    expect(router.currentRoute.value.name).toBe('welcome');
+  }, 20_000);
 
   it.each([
     ['/service/5/calendar', { id: '5', specialistId: '' }],
     ['/service/5/calendar/12', { id: '5', specialistId: '12' }],
-  ])('%s opens the booking calendar with %o', async (path, params) => {
-    const router = routerWith({ currentProfile: { PatientId: 1 }, isDemo: false });
-    await router.push(path);
-    expect(router.currentRoute.value.name).toBe('service-calendar');
-    expect(router.currentRoute.value.params).toEqual(params);
+  ])('%s opens the booking calendar with %o', (path, params) => {
+    const target = routerWith({ currentProfile: { PatientId: 1 }, isDemo: false }).resolve(path);
+    expect(target.name).toBe('service-calendar');
+    expect(target.params).toEqual(params);
   });
 
   it('gives welcome and QR the auth layout and every other screen the default one', () => {

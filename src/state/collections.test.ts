@@ -176,6 +176,28 @@ describe('offline cache', () => {
     ]);
   });
 
+  it('lands every save and a removal started at once for several profiles', async () => {
+    const t = createTestStore();
+    const ids = [1, 2, 3, 4, 5];
+    await t.store.UPDATE_PROFILES({
+      type: 'LOAD_SAVED',
+      list: ids.map((PatientId) => makeProfile({ PatientId })),
+      currentProfile: 1,
+    });
+    for (const id of ids) {
+      void t.store.UPDATE_PROFILES({ type: 'SET_CURRENT', value: id });
+      t.store.SET_SCHEDULE([{ DateTime: `2026-12-2${id}T10:00:00` }]);
+      t.store.SET_DOCUMENTS([{ Name: `doc ${id}` }]);
+      if (id === 4) void t.store.UPDATE_PROFILES({ type: 'REMOVE', PatientId: 3 });
+    }
+    const entries = await cacheOf(t as Awaited<ReturnType<typeof signedIn>>);
+    expect(entries.map((e) => e.id)).toEqual([1, 2, 4, 5]);
+    for (const e of entries) {
+      expect(e.schedules).toEqual([{ DateTime: `2026-12-2${e.id}T10:00:00` }]);
+      expect(e.documents).toEqual([{ Name: `doc ${e.id}` }]);
+    }
+  });
+
   it('reads an unreadable cache as empty and replaces it on the next save', async () => {
     const t = await signedIn();
     t.storage.data.set('storage', '{oops');
