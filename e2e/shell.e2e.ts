@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
-import { startPreview, type PreviewServer } from './support/servers';
 
-let server: PreviewServer;
+const server = { url: inject('previewUrl') };
 let phone: Phone;
 
 beforeAll(async () => {
-  server = await startPreview();
   phone = await openPhone();
 });
 
 afterAll(async () => {
   await phone?.close();
-  await server?.stop();
 });
 
 const storedProfile = {

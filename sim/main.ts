@@ -52,7 +52,7 @@ export function describeGuests(origins: [string, string], guests: GuestInfo[]): 
     lines.push('');
   }
   lines.push(
-    'Control: GET /__sim/guests, POST /__sim/reset, POST|DELETE /__sim/faults. Ctrl+C stops.',
+    'Control: GET /__sim/guests, GET /__sim/requests, POST /__sim/reset, POST|DELETE /__sim/faults. Ctrl+C stops.',
   );
   return lines.join('\n');
 }

@@ -33,10 +33,24 @@ export interface GuestInfo {
   deepLink: string;
 }
 
+/** What a resort received, for tests that check the wire; cookie values are left out. */
+export interface ReceivedRequest {
+  resort: ResortKey;
+  method: string;
+  path: string;
+  query: [string, string][];
+  body: string;
+  contentType?: string;
+  accessControlAllowOrigin?: string;
+  cookieNames: string[];
+}
+
 export interface Simulator {
   port: number;
   origins: [string, string];
   guests(): GuestInfo[];
+  /** The /api/v1/ requests received since start or the last reset, oldest first. */
+  requests(): ReceivedRequest[];
   reset(): void;
   stop(): Promise<void>;
 }
@@ -51,6 +65,7 @@ export interface Faults {
 }
 
 const MAX_BODY = 1 << 20;
+const MAX_JOURNAL = 1000;
 const MAX_DELAY_MS = 120_000;
 
 export function parseFaults(v: unknown): Faults | string {
@@ -174,6 +189,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   let origins: [string, string] = ['', ''];
   let world: World | undefined;
   let faults: Faults = {};
+  let journal: ReceivedRequest[] = [];
 
   const currentWorld = (): World => {
     if (!world) throw new Error('simulator not started');
@@ -222,6 +238,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const reset = () => {
     world = createWorld(clock(), origins);
     faults = {};
+    journal = [];
   };
 
   const log = (
@@ -243,6 +260,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       return sendJson(res, 200, guests() as unknown as Json);
     if (path === '/__sim/activity' && method === 'GET')
       return sendJson(res, 200, activity() as unknown as Json);
+    if (path === '/__sim/requests') {
+      if (method === 'GET') return sendJson(res, 200, journal as unknown as Json);
+      if (method === 'DELETE') {
+        journal = [];
+        return sendJson(res, 200, { ok: true });
+      }
+    }
     if (path === '/__sim/reset' && method === 'POST') {
       reset();
       return sendJson(res, 200, { ok: true });
@@ -284,6 +308,20 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     }
     if (f.delayMs) await sleep(f.delayMs);
     const body = await readBody(req);
+    journal.push({
+      resort: key,
+      method: req.method ?? 'GET',
+      path,
+      query: [...url.searchParams],
+      body: body ?? '',
+      contentType: req.headers['content-type'],
+      accessControlAllowOrigin: req.headers['access-control-allow-origin'] as string | undefined,
+      cookieNames: (req.headers.cookie ?? '')
+        .split(';')
+        .map((c) => c.split('=')[0]!.trim())
+        .filter(Boolean),
+    });
+    if (journal.length > MAX_JOURNAL) journal.shift();
     if (body === null) {
       sendJson(res, 413, { error: 'Слишком большой запрос' });
       return 413;
@@ -378,6 +416,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     port,
     origins,
     guests,
+    requests: () =>
+      journal.map((r) => ({ ...r, query: [...r.query], cookieNames: [...r.cookieNames] })),
     reset,
     async stop() {
       await Promise.all([serverA, serverB].map((s) => (s ? close(s) : Promise.resolve())));

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { MemoryStorage } from '@/platform/fake';
-import type { Platform } from '@/platform/ports';
+import type { CookiePort, HttpPort, Platform } from '@/platform/ports';
 import { defaultBuildConfig, type BuildConfig } from '@/state/buildConfig';
 import { provideStoreContext, type Logger } from '@/state/context';
 import { useAppStore } from '@/state/store';
@@ -10,6 +10,8 @@ export interface TestStoreOptions {
   platform?: Platform;
   config?: BuildConfig;
   storage?: MemoryStorage;
+  http?: HttpPort;
+  cookies?: CookiePort;
 }
 
 /** A fresh store over memory storage, with the log lines it wrote. */
@@ -28,6 +30,8 @@ export function createTestStore(opts: TestStoreOptions = {}) {
     platform: opts.platform ?? 'android',
     config: opts.config ?? defaultBuildConfig(),
     log,
+    ...(opts.http ? { http: opts.http } : {}),
+    ...(opts.cookies ? { cookies: opts.cookies } : {}),
   });
   const store = useAppStore(pinia);
   return { pinia, store, storage, logs, ctx };
