@@ -1,9 +1,9 @@
-import { defineStore, getActivePinia } from 'pinia';
+import { defineStore, getActivePinia, type Pinia } from 'pinia';
 import { reactive } from 'vue';
 import { actionsModule } from '@/api/actions';
 import { ApiClient } from '@/api/ApiClient';
 import { collectionsModule } from './collections';
-import { storeContextOf } from './context';
+import { storeContextOf, type StoreContext } from './context';
 import { OfflineCache } from './offlineCache';
 import { profilesModule, STORAGE_KEY_PROFILES } from './profiles';
 import { createState } from './state';
@@ -50,10 +50,14 @@ export function parseStoredProfiles(text: string | null): {
   return { list: normalised, currentProfile, rejected: list.length !== raw.length };
 }
 
-export const useAppStore = defineStore('app', () => {
-  const pinia = getActivePinia();
-  if (!pinia) throw new Error('the app store needs an active pinia');
-  const ctx = storeContextOf(pinia);
+// The context of the pinia being set up: outside a component there is no app to ask.
+let pending: StoreContext | undefined;
+
+const defineAppStore = defineStore('app', () => {
+  const active = pending ? undefined : getActivePinia();
+  const found = pending ?? (active ? storeContextOf(active) : undefined);
+  if (!found) throw new Error('the app store needs a pinia with its context');
+  const ctx: StoreContext = found;
   const cache = new OfflineCache(ctx.storage, ctx.writes, ctx.log);
 
   const state = reactive(createState(ctx.config));
@@ -103,4 +107,15 @@ export const useAppStore = defineStore('app', () => {
   };
 });
 
-export type AppStore = ReturnType<typeof useAppStore>;
+/** The app's store; pass the pinia the first time, outside components and in tests. */
+export function useAppStore(pinia?: Pinia): AppStore {
+  if (!pinia) return defineAppStore();
+  pending = storeContextOf(pinia);
+  try {
+    return defineAppStore(pinia);
+  } finally {
+    pending = undefined;
+  }
+}
+
+export type AppStore = ReturnType<typeof defineAppStore>;
