@@ -53,7 +53,7 @@ export function collectionsModule(
     const profile = deps.currentProfile();
     if (!profile) return;
     void cache
-      .save(profile.PatientId, type, data)
+      .saveToOfflineCache(profile.PatientId, type, data)
       .catch((e) => ctx.log.warn(`offline cache: ${type} not saved (${errMsg(e)})`));
   }
 

@@ -34,15 +34,15 @@ export class OfflineCache {
     private readonly log?: Logger,
   ) {}
 
-  read(): Promise<OfflineCacheEntry[]> {
+  readOfflineCache(): Promise<OfflineCacheEntry[]> {
     return readOfflineCache(this.storage, this.log);
   }
 
-  save(id: PatientIdValue, type: OfflineDataType, data: unknown): Promise<void> {
+  saveToOfflineCache(id: PatientIdValue, type: OfflineDataType, data: unknown): Promise<void> {
     // Snapshot now: the caller may mutate its value before the queue reaches us.
     const snapshot: unknown = JSON.parse(JSON.stringify(data ?? null));
     return this.writes.run(async () => {
-      const entries = await this.read();
+      const entries = await this.readOfflineCache();
       const at = entries.findIndex((e) => samePatient(e.id, id));
       const entry: OfflineCacheEntry = at >= 0 ? entries[at]! : { id };
       (entry as unknown as Record<string, unknown>)[type] = snapshot;
@@ -52,9 +52,9 @@ export class OfflineCache {
     });
   }
 
-  remove(id: PatientIdValue): Promise<void> {
+  removeFromOfflineCache(id: PatientIdValue): Promise<void> {
     return this.writes.run(async () => {
-      const entries = await this.read();
+      const entries = await this.readOfflineCache();
       const rest = entries.filter((e) => !samePatient(e.id, id));
       await this.storage.set(STORAGE_KEY_CACHE, JSON.stringify(rest));
     });

@@ -91,7 +91,9 @@ export function profilesModule(state: AppState, ctx: StoreContext, cache: Offlin
         const id = payload.PatientId;
         profiles.list = profiles.list.filter((p) => !samePatient(p.PatientId, id));
         if (!state.demo)
-          void cache.remove(id).catch((e) => ctx.log.warn(`offline cache: ${errMsg(e)}`));
+          void cache
+            .removeFromOfflineCache(id)
+            .catch((e) => ctx.log.warn(`offline cache: ${errMsg(e)}`));
         const remain = profiles.list.length > 0;
         profiles.deleteMode = remain;
         if (!remain) profiles.currentProfile = false;

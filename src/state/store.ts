@@ -89,7 +89,7 @@ const defineAppStore = defineStore('app', () => {
   }
 
   async function LOAD_DATA_FROM_STORAGE(): Promise<OfflineCacheEntry[]> {
-    const entries = await cache.read();
+    const entries = await cache.readOfflineCache();
     if (entries.length) mutations.LOAD_SAVED_DATA(entries);
     return entries;
   }
