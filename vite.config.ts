@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { nativeBridge } from './bridge/plugin';
+import { nativeBridge } from './bridge/plugin.ts';
 
 export default defineConfig({
   // BRIDGE_DATA_DIR lets each browser test keep a cookie store of its own

@@ -16,7 +16,7 @@ import type {
   HttpRequest,
   TransportError,
 } from '../src/platform/ports';
-import { createNodeHttp } from './nodeHttp';
+import { createNodeHttp } from './nodeHttp.ts';
 
 export const BRIDGE_PATH = '/__bridge/';
 const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
