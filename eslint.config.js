@@ -25,10 +25,5 @@ export default defineConfigWithVueTs(
     // tests define small host components inline
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  {
-    files: ['src/ui/SafeHtml.vue'],
-    // the one place that renders sanitised server markup
-    rules: { 'vue/no-v-html': 'off' },
-  },
   prettier,
 );

@@ -16,5 +16,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     restoreMocks: true,
+    // component tests import Ionic; on a busy 8-core runner the first import alone can take seconds
+    testTimeout: 15_000,
   },
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
+import { openPhone, visiblePage, type Phone } from './support/browser';
 
 const server = { url: inject('previewUrl') };
 let phone: Phone;
@@ -21,8 +21,9 @@ const storedProfile = {
 };
 
 async function withStorage(values: Record<string, string | null>) {
-  // Storage is per origin: write it from a page of the app, then reload.
-  await phone.page.goto(`${server.url}/`);
+  // Storage is per origin: write it from a static file of the app's origin, where no app
+  // runs that could write over it before the next load.
+  await phone.page.goto(`${server.url}/favicon.png`);
   await phone.page.evaluate((entries) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(entries))
@@ -30,57 +31,47 @@ async function withStorage(values: Record<string, string | null>) {
   }, values);
 }
 
-async function screenName(): Promise<string> {
-  const title = visiblePage(phone.page).getByTestId('screen-name');
-  await title.waitFor({ state: 'visible' });
-  return (await title.textContent()) ?? '';
+/** Waits for the screen that a test id marks, inside the page Ionic shows. */
+async function shows(testId: string): Promise<void> {
+  await visiblePage(phone.page).getByTestId(testId).first().waitFor({ state: 'visible' });
 }
+
+const path = () => new URL(phone.page.url()).pathname;
 
 describe('start-up and routes in a browser', () => {
   it('opens the welcome screen at / with the app title', async () => {
     await withStorage({});
     await phone.page.goto(`${server.url}/`);
-    expect(await screenName()).toBe('WelcomePage');
+    await shows('welcome-bg');
     expect(await phone.page.title()).toBe('Thermaleon');
-    await screenshot(phone.page, 'welcome-stub');
   });
 
   it.each([
-    ['/home', '/', 'WelcomePage'],
-    ['/schedule?upd=1', '/', 'WelcomePage'],
-    ['/abc', '/abc', 'WelcomePage'],
-    ['/qr', '/qr', 'QR'],
-  ])('without a profile, %s lands on %s', async (path, landed, name) => {
+    ['/home', '/', 'welcome-bg'],
+    ['/schedule?upd=1', '/', 'welcome-bg'],
+    ['/abc', '/abc', 'welcome-bg'],
+    ['/qr', '/qr', 'qr-back'],
+  ])('without a profile, %s lands on %s', async (target, landed, marker) => {
     await withStorage({});
-    await phone.page.goto(`${server.url}${path}`);
-    expect(await screenName()).toBe(name);
-    expect(new URL(phone.page.url()).pathname).toBe(landed);
+    await phone.page.goto(`${server.url}${target}`);
+    await shows(marker);
+    expect(path()).toBe(landed);
   });
 
   it.each([
     ['no picture', ''],
     ['a picture that fails to load', 'http://127.0.0.1:9/missing.jpg'],
   ])(
-    'shows a content screen of the stored profile on the default background when the facility has %s',
+    'reopens the stored current profile on the default background when the facility has %s',
     async (_case, ImageUrl) => {
       const profile = { ...storedProfile, Facility: { ...storedProfile.Facility, ImageUrl } };
       await withStorage({ profiles: JSON.stringify({ list: [profile], currentProfile: 7001 }) });
       await phone.page.goto(`${server.url}/`);
-      expect(await screenName()).toBe('WelcomePage');
-      // a navigation inside the running app, once the stored profiles are loaded
-      await phone.page.waitForFunction(() =>
-        localStorage.getItem('thermaleon.profiles')?.includes('additionalProfiles'),
-      );
-      await phone.page.evaluate(() => {
-        history.pushState({}, '', '/home');
-        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-      });
-      expect(await screenName()).toBe('Home');
+      await expect.poll(path).toBe('/home');
       const bg = phone.page.getByTestId('layout-bg');
       await expect
         .poll(() => bg.evaluate((el) => getComputedStyle(el).backgroundImage))
         .toContain('/assets/img/app/background.jpg');
-      await screenshot(phone.page, `home-stub-${ImageUrl ? 'broken-bg' : 'no-bg'}`);
     },
   );
 
@@ -91,8 +82,9 @@ describe('start-up and routes in a browser', () => {
     });
     phone.consoleLines.length = 0;
     await phone.page.goto(`${server.url}/home`);
-    expect(await screenName()).toBe('WelcomePage');
-    expect(phone.consoleLines.some((l) => l.includes('profiles'))).toBe(true);
+    await shows('welcome-bg');
+    expect(path()).toBe('/');
+    await expect.poll(() => phone.consoleLines.some((l) => l.includes('profiles'))).toBe(true);
     expect(phone.consoleLines.join('\n')).not.toContain('leak-me');
     expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -100,7 +92,7 @@ describe('start-up and routes in a browser', () => {
   it('sets the root font size by the text-zoom rule (a browser counts as zoom 1)', async () => {
     await withStorage({});
     await phone.page.goto(`${server.url}/`);
-    await screenName();
+    await shows('welcome-bg');
     const size = await phone.page.evaluate(
       () => getComputedStyle(document.documentElement).fontSize,
     );
@@ -110,7 +102,7 @@ describe('start-up and routes in a browser', () => {
   it('takes a ?link= value out of the address bar', async () => {
     await withStorage({});
     await phone.page.goto(`${server.url}/?link=http://127.0.0.1:9/auth?id=1&h=abc`);
-    expect(await screenName()).toBe('WelcomePage');
+    await shows('welcome-bg');
     expect(phone.page.url()).toBe(`${server.url}/`);
   });
 });

@@ -44,3 +44,4 @@ start('app', [
 console.log(
   `\nThe app: ${appUrl}  (open it at phone size, e.g. the browser's device toolbar at 390×844)\n`,
 );
+console.log('Guest QR codes: .data/qr/<guest>.png (the app\'s "Upload image" reads them)\n');

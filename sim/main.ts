@@ -1,6 +1,7 @@
 // Starts the resort simulator and prints how to sign in as each seeded guest.
 // Usage: tsx sim/main.ts [--port 8787] [--app http://localhost:5173] [--log]
 import { pathToFileURL } from 'node:url';
+import { writeGuestQrCodes } from './qr';
 import { startSimulator, type GuestInfo, type Simulator } from './server';
 
 interface Args {
@@ -71,6 +72,12 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(describeGuests(sim.origins, sim.guests()));
+  try {
+    const folder = await writeGuestQrCodes(sim.guests());
+    console.log(`QR codes of these links (one PNG per guest): ${folder}`);
+  } catch (e) {
+    console.error(`The QR pictures could not be written: ${(e as Error).message}`);
+  }
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -1,11 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, RouterView } from 'vue-router';
+import { createMemoryHistory } from 'vue-router';
 import { createFakePlatforms, type FakeOptions } from '@/platform/fake';
 import { createTestStore, makeProfile } from '@/test/createTestStore';
-import { createAppRouter } from './router';
+import { createRouter, type RouteRecordRaw } from 'vue-router';
+import { authGuard, type GuardState } from './guard';
+import { routes } from './routes';
 import { useShell } from './useShell';
+
+// The real route table with empty screens: these tests are about the shell, not the screens.
+const Empty = defineComponent({ render: () => null });
+function createAppRouter(state: () => GuardState, history: ReturnType<typeof createMemoryHistory>) {
+  const light = routes.map((r) => ({ ...r, component: Empty }) as RouteRecordRaw);
+  const router = createRouter({ history, routes: light });
+  router.beforeEach((to) => authGuard(to, state()));
+  return router;
+}
 
 async function mountShell(opts: FakeOptions = {}, start = '/') {
   const fake = createFakePlatforms(opts);
@@ -21,7 +32,7 @@ async function mountShell(opts: FakeOptions = {}, start = '/') {
   const Host = defineComponent({
     setup() {
       shell = useShell(t.store, fake.platforms, { makeRequest });
-      return () => h(RouterView);
+      return () => h('div');
     },
   });
   await router.push(start);
@@ -148,7 +159,7 @@ describe('root component behaviour', () => {
     const Host = defineComponent({
       setup() {
         useShell(t.store, fake.platforms, { makeRequest });
-        return () => h(RouterView);
+        return () => h('div');
       },
     });
     await router.push('/');

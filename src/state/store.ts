@@ -4,6 +4,7 @@ import { actionsModule } from '@/api/actions';
 import { ApiClient } from '@/api/ApiClient';
 import { collectionsModule } from './collections';
 import { storeContextOf, type StoreContext } from './context';
+import { createDemoData, demoModule } from './demo';
 import { OfflineCache } from './offlineCache';
 import { profilesModule, STORAGE_KEY_PROFILES } from './profiles';
 import { createState } from './state';
@@ -73,6 +74,7 @@ const defineAppStore = defineStore('app', () => {
     },
   });
   const actions = actionsModule(state, ctx, mutations, api, ctx.cookies);
+  const demo = demoModule(state, createDemoData(new Date()));
 
   /** Resolves with the stored text, or with nothing when none is stored. */
   async function LOAD_PROFILES_FROM_STORAGE(): Promise<string | undefined> {
@@ -99,6 +101,7 @@ const defineAppStore = defineStore('app', () => {
     ...profiles.getters,
     UPDATE_PROFILES: profiles.UPDATE_PROFILES,
     ...mutations,
+    SET_DEMO: demo.SET_DEMO,
     ...actions,
     LOAD_PROFILES_FROM_STORAGE,
     LOAD_DATA_FROM_STORAGE,

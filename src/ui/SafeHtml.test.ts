@@ -44,3 +44,16 @@ describe('safeUrl', () => {
     expect(safeUrl(url)).toBe(safe);
   });
 });
+
+describe('SafeHtml element', () => {
+  it('passes test ids, aria and classes on to the element it renders', () => {
+    const w = mount(SafeHtml, {
+      props: { html: '<b>x</b>', tag: 'span' },
+      attrs: { 'data-testid': 'name', 'aria-label': 'Name', class: 'title' },
+    });
+    expect(w.element.tagName).toBe('SPAN');
+    expect(w.element.getAttribute('data-testid')).toBe('name');
+    expect(w.element.getAttribute('aria-label')).toBe('Name');
+    expect(w.element.className).toBe('safe-html title');
+  });
+});

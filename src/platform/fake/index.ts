@@ -5,6 +5,7 @@ import type {
   HttpResponse,
   KeyValueStoragePort,
   LocalNotification,
+  PermissionState,
   Platform,
   Platforms,
   PushActionEvent,
@@ -42,6 +43,10 @@ export interface FakeOptions {
   colorScheme?: ColorScheme;
   /** Answers requests; the default answers 404. */
   respond?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+  /** Whether the camera may be used (default true); tests may change `permissions` later. */
+  cameraPermission?: boolean;
+  /** The gallery's answer for photos (default "granted"). */
+  photosPermission?: PermissionState;
 }
 
 /** Every port with events a test can fire and calls it can inspect. */
@@ -63,9 +68,30 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
     browser: [] as string[],
     localNotifications: [] as LocalNotification[],
     settings: 0,
+    /** Scanner operations in order: "prepare", "checkPermission", "startScan"... */
+    scanner: [] as string[],
+    galleryPicks: 0,
+    decoded: [] as string[],
+    notificationRequests: 0,
   };
   let colorScheme: ColorScheme = opts.colorScheme ?? 'light';
+  // Queued scans complete at once; otherwise a scan waits for fire.scan() or stopScan.
   const scans: ScanResult[] = [];
+  let pendingScan: ((r: ScanResult) => void) | undefined;
+  const noContent: ScanResult = { hasContent: false, content: '' };
+  const endScan = (r: ScanResult) => {
+    const done = pendingScan;
+    pendingScan = undefined;
+    done?.(r);
+  };
+  const permissions = {
+    camera: opts.cameraPermission ?? true,
+    photos: opts.photosPermission ?? ('granted' as PermissionState),
+  };
+  /** Picture addresses the gallery hands out, first first; empty: picking is cancelled. */
+  const photos: string[] = [];
+  /** Picture address → the text of its QR code; any other picture has none. */
+  const qrCodes = new Map<string, string>();
   const storage = new MemoryStorage();
 
   const platforms: Platforms = {
@@ -99,18 +125,50 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
     },
     fileViewer: { open: () => Promise.resolve() },
     scanner: {
-      prepare: () => Promise.resolve(),
-      checkPermission: () => Promise.resolve(true),
-      hideBackground: () => Promise.resolve(),
-      showBackground: () => Promise.resolve(),
-      startScan: () => Promise.resolve(scans.shift() ?? { hasContent: false, content: '' }),
-      stopScan: () => Promise.resolve(),
+      prepare() {
+        calls.scanner.push('prepare');
+        return Promise.resolve();
+      },
+      checkPermission() {
+        calls.scanner.push('checkPermission');
+        return Promise.resolve(permissions.camera);
+      },
+      hideBackground() {
+        calls.scanner.push('hideBackground');
+        return Promise.resolve();
+      },
+      showBackground() {
+        calls.scanner.push('showBackground');
+        return Promise.resolve();
+      },
+      startScan() {
+        calls.scanner.push('startScan');
+        endScan(noContent);
+        const queued = scans.shift();
+        if (queued) return Promise.resolve(queued);
+        return new Promise<ScanResult>((resolve) => (pendingScan = resolve));
+      },
+      stopScan() {
+        calls.scanner.push('stopScan');
+        endScan(noContent);
+        return Promise.resolve();
+      },
     },
     gallery: {
-      requestPermission: () => Promise.resolve({ photos: 'granted' }),
-      pickPhoto: () => Promise.reject(new Error('cancelled')),
+      requestPermission: () => Promise.resolve({ photos: permissions.photos }),
+      pickPhoto() {
+        calls.galleryPicks++;
+        const url = photos.shift();
+        return url ? Promise.resolve({ url }) : Promise.reject(new Error('cancelled'));
+      },
     },
-    qrDecoder: { decode: () => Promise.reject(new Error('no code')) },
+    qrDecoder: {
+      decode(url) {
+        calls.decoded.push(url);
+        const text = qrCodes.get(url);
+        return text === undefined ? Promise.reject(new Error('no code')) : Promise.resolve(text);
+      },
+    },
     push: {
       available: true,
       requestPermissions: () => Promise.resolve({ receive: 'granted' }),
@@ -128,7 +186,12 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
       },
       onActionPerformed: (cb) => localAction.on(cb),
     },
-    notificationPermission: { request: () => Promise.resolve('granted') },
+    notificationPermission: {
+      request() {
+        calls.notificationRequests++;
+        return Promise.resolve('granted');
+      },
+    },
     network: { onChange: (cb) => network.on(cb) },
     urlOpen: { onOpen: (cb) => urlOpen.on(cb) },
     backButton: {
@@ -182,6 +245,11 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
     calls,
     jars,
     scans,
+    permissions,
+    photos,
+    qrCodes,
+    /** Whether a camera scan is waiting for a code. */
+    scanning: () => pendingScan !== undefined,
     fire: {
       network: (connected: boolean) => network.emit(connected),
       urlOpen: (url: string) => urlOpen.emit(url),
@@ -198,6 +266,8 @@ export function createFakePlatforms(opts: FakeOptions = {}) {
       pushReceived: (n: PushNotification) => pushReceived.emit(n),
       pushAction: (e: PushActionEvent) => pushAction.emit(e),
       localAction: (e: LocalNotificationTapEvent) => localAction.emit(e),
+      /** Completes the waiting camera scan as if the camera read `content`. */
+      scan: (content: string) => endScan({ hasContent: true, content }),
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Platforms } from '../ports';
 import { createIonicBackButton } from '../shared/ionicBackButton';
+import { createWebScanner } from './camera';
 import { createWebHttp } from './http';
 import {
   createWebDevice,
@@ -8,18 +9,17 @@ import {
   createWebUrlOpen,
   webStatusBar,
 } from './device';
+import { createWebGallery } from './gallery';
+import { createWebQrDecoder } from './qrDecoder';
 import { createWebStorage } from './storage';
 import {
   webAppUpdate,
   webBrowser,
   webFiles,
   webFileViewer,
-  webGallery,
   webLocalNotifications,
   webNotificationPermission,
   webPush,
-  webQrDecoder,
-  webScanner,
   webSettings,
 } from './unavailable';
 
@@ -32,9 +32,9 @@ export function createWebPlatforms(): Platforms {
     storage: createWebStorage(),
     files: webFiles,
     fileViewer: webFileViewer,
-    scanner: webScanner,
-    gallery: webGallery,
-    qrDecoder: webQrDecoder,
+    scanner: createWebScanner(),
+    gallery: createWebGallery(),
+    qrDecoder: createWebQrDecoder(),
     push: webPush,
     localNotifications: webLocalNotifications,
     notificationPermission: webNotificationPermission,

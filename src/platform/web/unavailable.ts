@@ -3,12 +3,9 @@ import type {
   BrowserPort,
   FilesPort,
   FileViewerPort,
-  GalleryPort,
   LocalNotificationsPort,
   NotificationPermissionPort,
   PushPort,
-  QrDecoderPort,
-  QrScannerPort,
   SystemSettingsPort,
 } from '../ports';
 
@@ -25,22 +22,6 @@ export const webFiles: FilesPort = {
 };
 
 export const webFileViewer: FileViewerPort = { open: unavailable('the file viewer') };
-
-export const webScanner: QrScannerPort = {
-  prepare: () => Promise.resolve(),
-  checkPermission: () => Promise.resolve(false),
-  hideBackground: () => Promise.resolve(),
-  showBackground: () => Promise.resolve(),
-  startScan: unavailable('the camera scanner'),
-  stopScan: () => Promise.resolve(),
-};
-
-export const webGallery: GalleryPort = {
-  requestPermission: () => Promise.resolve({ photos: 'granted' }),
-  pickPhoto: unavailable('the photo gallery'),
-};
-
-export const webQrDecoder: QrDecoderPort = { decode: unavailable('QR decoding') };
 
 // Browsers have no push for this app: the setup does nothing.
 export const webPush: PushPort = {
