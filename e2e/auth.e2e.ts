@@ -159,6 +159,40 @@ describe('signing in by link', () => {
   });
 });
 
+describe('a link while another guest is open', () => {
+  it('opens the newly signed-in guest, not the one that was open', async () => {
+    const page = await open();
+    const first = guest('family-father');
+    const second = guest('single');
+    await signIn(page, first);
+    await openByLink(page, second);
+    await expect.poll(() => currentId(page)).toBe(second.patientId);
+    await expect.poll(() => path(page)).toBe('/home');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('guest-name').textContent())
+      .toContain(second.name);
+    expect((await stored(page))!.list.map((p) => Number(p.PatientId))).toEqual([
+      first.patientId,
+      second.patientId,
+    ]);
+  });
+});
+
+describe('demo mode', () => {
+  it('the demo entry opens home with "Demo account" and no server is asked', async () => {
+    const page = await open();
+    await page.goto(`${server.url}/`);
+    await visiblePage(page).getByTestId('demo-entry').click();
+    await onContentScreen(page);
+    expect(path(page)).toBe('/home');
+    await expect
+      .poll(() => visiblePage(page).getByTestId('guest-name').textContent())
+      .toContain('Demo account');
+    expect(sim.requests()).toEqual([]);
+    await screenshot(page, 'home-demo-light');
+  });
+});
+
 describe('the welcome screen', () => {
   it('lists the stored profiles with their stay; deleting the last one offers the demo', async () => {
     const page = await open();

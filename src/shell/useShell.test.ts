@@ -7,6 +7,7 @@ import { createTestStore, makeProfile } from '@/test/createTestStore';
 import { createRouter, type RouteRecordRaw } from 'vue-router';
 import { authGuard, type GuardState } from './guard';
 import { routes } from './routes';
+import { AuthService } from '@/profiles/AuthService';
 import { useShell } from './useShell';
 
 // The real route table with empty screens: these tests are about the shell, not the screens.
@@ -166,5 +167,49 @@ describe('root component behaviour', () => {
     mount(Host, { global: { plugins: [t.pinia, router] } });
     await vi.advanceTimersByTimeAsync(10);
     expect(makeRequest).toHaveBeenCalledWith('https://springs.example/auth?id=2&h=y');
+  });
+
+  it('a link signed in while another guest’s screen is shown leaves the new guest current', async () => {
+    const origin = 'https://springs.example';
+    const fake = createFakePlatforms({
+      respond(req) {
+        const path = new URL(req.url).pathname;
+        if (path === '/api/v1/Monitoring/Ping') return { status: 200, data: 'pong', headers: {} };
+        if (path === '/api/v1/auth') {
+          void fake.platforms.cookies.setCookie(origin, 'thermaleon-token', 'new-guest');
+          return { status: 200, data: { PatientId: 42, Name: 'Jānis Ozols' }, headers: {} };
+        }
+        return { status: 404, data: '', headers: {} };
+      },
+    });
+    const t = createTestStore({
+      storage: fake.storage,
+      http: fake.platforms.http,
+      cookies: fake.platforms.cookies,
+    });
+    t.store.SET_DEVICE_ID('push-token');
+    await t.store.UPDATE_PROFILES({ type: 'LOAD_SAVED', list: [makeProfile()], currentProfile: 7 });
+    const router = createAppRouter(
+      () => ({ currentProfile: t.store.currentProfile, isDemo: t.store.isDemo }),
+      createMemoryHistory(),
+    );
+    await router.push('/home');
+    const auth = new AuthService({
+      store: t.store,
+      platforms: fake.platforms,
+      router,
+      texts: { t: (k) => k },
+    });
+    const Host = defineComponent({
+      setup() {
+        useShell(t.store, fake.platforms, auth);
+        return () => h('div');
+      },
+    });
+    mount(Host, { global: { plugins: [t.pinia, router] } });
+    await auth.makeRequest(`${origin}/auth?id=9&h=x`);
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('welcome');
+    expect(t.store.currentProfile && Number(t.store.currentProfile.PatientId)).toBe(42);
   });
 });
