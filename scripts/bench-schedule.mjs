@@ -147,11 +147,20 @@ function tapAndWait(key) {
     return scroller.scrollTop > 0 && Math.abs(offset) <= 1;
   };
   const button = shown().querySelector('[data-testid="all-schedule"]');
+  // when the screen's rows reach the document: what is left after it is layout and positioning
+  let rendered = Number.NaN;
+  const watcher = new MutationObserver(() => {
+    if (document.querySelector('.schedule-page a[name^="schedule-item-"]')) {
+      rendered = performance.now() - t0;
+      watcher.disconnect();
+    }
+  });
+  watcher.observe(document.body, { subtree: true, childList: true });
   const t0 = performance.now();
   button.click();
   return new Promise((resolve, reject) => {
     const tick = () => {
-      if (positioned()) resolve(performance.now() - t0);
+      if (positioned()) resolve({ total: performance.now() - t0, rendered });
       else if (performance.now() - t0 > 20_000) {
         const page = shown();
         const row = page?.querySelector(`a[name="schedule-item-${key}"]`);
@@ -263,12 +272,17 @@ async function main() {
     cleanups.unshift(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    page.on('console', (m) => m.type() === 'error' && console.error(`page console: ${m.text()}`));
+    // the home screen's background calls that this small resort does not answer are expected
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        console.error(`page console: ${m.text()}`);
+    });
     const cdp = await context.newCDPSession(page);
     const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     // the screen
     const screen = [];
+    const rendered = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${appUrl}/`);
       await page.evaluate((seed) => {
@@ -295,7 +309,9 @@ async function main() {
         await cdp.send('Profiler.start');
       }
       await throttle(RATE);
-      screen.push(await page.evaluate(tapAndWait, key));
+      const measured = await page.evaluate(tapAndWait, key);
+      screen.push(measured.total);
+      rendered.push(measured.rendered);
       await throttle(1);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
@@ -334,6 +350,9 @@ async function main() {
     );
     console.log(
       `  schedule screen           median ${ms(median(screen))}  min ${ms(Math.min(...screen))}  (${screen.map((x) => x.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `    rows in the document    median ${ms(median(rendered))}  (then layout, positioning, showing)`,
     );
     console.log(
       `  plain list (floor)        median ${ms(median(floor))}  min ${ms(Math.min(...floor))}  (${floor.map((x) => x.toFixed(0)).join(', ')})`,

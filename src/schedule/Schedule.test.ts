@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleItem } from '@/api/types';
 import { makeProfile } from '@/test/createTestStore';
 import { dayjs } from '@/ui/dates';
+import { messages } from '@/ui/i18n';
 import Schedule from './Schedule.vue';
 import { createKit, makeResort, ok, unmountAll } from './screenTestKit';
 
@@ -112,13 +113,13 @@ describe('the schedule screen', () => {
     expect(rows[1]!.textContent).toContain('45 minutes');
     expect(rows[0]!.textContent).toContain('Room 101');
     expect(rows[2]!.textContent).toContain('Suspended');
-    expect(rows.map((r) => r.querySelector('[data-testid="payment"]')?.textContent)).toEqual([
-      'Included in the program',
-      'Included in the program',
-      'Paid',
-    ]);
+    expect(
+      rows.map(
+        (r) => r.querySelector('.schedule-item__tag:not(.schedule-item__tag--warn)')?.textContent,
+      ),
+    ).toEqual(['Included in the program', 'Included in the program', 'Paid']);
     // day labels belong to the home screen's nearest item
-    expect(s.q('day-label')).toBeNull();
+    expect(s.shown().querySelector('.schedule-item__day')).toBeNull();
   });
 
   it('badges another member’s items only', async () => {
@@ -148,12 +149,13 @@ describe('the schedule screen', () => {
 
   it.each([
     [[], null],
-    [[{ list: [1] }], '1 appointment without time'],
-    [[{ list: [1, 2] }, { list: [] }, { list: [3] }], '3 appointment without time'],
-    [[{ list: [1, 2, 3, 4, 5, 6, 7] }], '7 appointment without time'],
-  ])('footer for extra procedures %j', async (extra, footer) => {
+    [[{ list: [1] }], 'OnePrescriptionsWithoutTime', 1],
+    [[{ list: [1, 2] }, { list: [] }, { list: [3] }], 'TwoPrescriptionsWithoutTime', 3],
+    [[{ list: [1, 2, 3, 4, 5, 6, 7] }], 'FivePrescriptionsWithoutTime', 7],
+  ])('footer for extra procedures %j reads %s', async (extra, key, n?: number) => {
     const s = await open({ extra, items: [item({ DateTime: at(60) })] });
-    expect(s.text('extra-link')).toBe(footer);
+    const text = key ? String(messages.en[key]).replace('{0}', String(n)) : null;
+    expect(s.text('extra-link')).toBe(text);
   });
 
   it('reloads on entry only when asked by the query', async () => {
@@ -199,7 +201,7 @@ describe('the schedule screen', () => {
       items: [item({ DateTime: at(60), PatientId: 8, PatientName: 'Jānis' })],
     });
     expect(s.q('select-profiles')).toBeNull();
-    expect(s.q('payment')).toBeNull();
+    expect(s.shown().querySelector('.schedule-item__tag')).toBeNull();
     expect(s.q('patient-badge')).toBeNull();
     expect(resort.asked).toEqual([]);
   });

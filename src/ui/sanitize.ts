@@ -12,10 +12,24 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// A long schedule repeats the same names and places; sanitising each once keeps lists fast.
+const MEMO_LIMIT = 500;
+const memo = new Map<string, string>();
+
 /** Server markup made safe to show: formatting stays, scripts, handlers and frames go. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), {
+  const text = String(html);
+  const known = memo.get(text);
+  if (known !== undefined) return known;
+  const clean = purify(text);
+  if (memo.size >= MEMO_LIMIT) memo.delete(memo.keys().next().value!);
+  memo.set(text, clean);
+  return clean;
+}
+
+function purify(text: string): string {
+  return DOMPurify.sanitize(text, {
     FORBID_TAGS: [
       'style',
       'iframe',
