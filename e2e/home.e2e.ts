@@ -36,13 +36,17 @@ async function signIn(phone: Phone, key: string): Promise<void> {
 /** The guest's own name replaced in what the resort answers, to see how a long one fits. */
 async function answerWithName(phone: Phone, name: string): Promise<void> {
   await phone.page.route('**/__bridge/request', async (route) => {
-    const body = route.request().postDataJSON() as { url?: string };
-    const res = await route.fetch();
-    const json = await res.json();
-    const path = new URL(String(body.url)).pathname;
-    if ((path === '/api/v1/Profile' || path === '/api/v1/auth') && json?.response?.data?.Name)
-      json.response.data.Name = name;
-    await route.fulfill({ response: res, json });
+    try {
+      const body = route.request().postDataJSON() as { url?: string };
+      const res = await route.fetch();
+      const json = await res.json();
+      const path = new URL(String(body.url)).pathname;
+      if ((path === '/api/v1/Profile' || path === '/api/v1/auth') && json?.response?.data?.Name)
+        json.response.data.Name = name;
+      await route.fulfill({ response: res, json });
+    } catch {
+      // the phone was closed while a background refresh was still on its way
+    }
   });
 }
 

@@ -48,6 +48,8 @@ export async function openPhone(
     page,
     consoleLines,
     async close() {
+      // answers still on their way to a test's route handler must not outlive the phone
+      await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },
