@@ -18,5 +18,15 @@ export default defineConfig({
   },
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: 'localhost', port: 4173, strictPort: false },
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's component modules only define elements when asked to, but the package
+        // does not say so; without this every component would ship in the first bundle.
+        moduleSideEffects: (id) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
 });
