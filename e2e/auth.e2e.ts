@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSimulator, type GuestInfo, type Simulator } from '../sim/server';
+import { seededGuest } from '../sim/testClient';
 import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
 
 const server = { url: inject('previewUrl') };
@@ -22,11 +23,7 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const guest = (key: string): GuestInfo => {
-  const found = sim.guests().find((g) => g.key === key);
-  if (!found) throw new Error(`the simulator has no guest ${key}`);
-  return found;
-};
+const guest = (key: string): GuestInfo => seededGuest(sim, key);
 
 interface StoredProfiles {
   list: { PatientId: number | string; Name?: string; cookies: { key: string }[] }[];

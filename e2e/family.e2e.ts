@@ -1,6 +1,7 @@
 // Rating a visit and the family schedule, in the built app against the resort simulator.
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSimulator, type GuestInfo, type Simulator } from '../sim/server';
+import { seededGuest } from '../sim/testClient';
 import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
 
 const app = { url: inject('previewUrl') };
@@ -11,11 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim?.stop());
 
-const guest = (key: string): GuestInfo => {
-  const g = sim.guests().find((x) => x.key === key);
-  if (!g) throw new Error(`no guest ${key}`);
-  return g;
-};
+const guest = (key: string): GuestInfo => seededGuest(sim, key);
 
 interface StoredProfile {
   PatientId: number | string;

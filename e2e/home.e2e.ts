@@ -3,6 +3,7 @@ import { code128 } from 'bwip-js/node';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSimulator, type GuestInfo, type Simulator } from '../sim/server';
+import { seededGuest } from '../sim/testClient';
 import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
 
 const app = { url: inject('previewUrl') };
@@ -13,11 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim?.stop());
 
-const guest = (key: string): GuestInfo => {
-  const g = sim.guests().find((x) => x.key === key);
-  if (!g) throw new Error(`no guest ${key}`);
-  return g;
-};
+const guest = (key: string): GuestInfo => seededGuest(sim, key);
 
 const LONG_NAME = 'Aleksandra Konstantinopolskaja-Vītoliņa fon Rozentāle-Šmite';
 

@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { qrPng } from '../sim/qr';
 import { startSimulator, type GuestInfo, type Simulator } from '../sim/server';
+import { seededGuest } from '../sim/testClient';
 import { openPhone, PHONE, screenshot, visiblePage, type Phone } from './support/browser';
 
 const server = { url: inject('previewUrl') };
@@ -22,11 +23,7 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-const guest = (key: string): GuestInfo => {
-  const g = sim.guests().find((x) => x.key === key);
-  if (!g) throw new Error(`no seeded guest ${key}`);
-  return g;
-};
+const guest = (key: string): GuestInfo => seededGuest(sim, key);
 
 /** A soft gradient with no code in it, as a photo of something else would be. */
 function gradientPng(): Buffer {

@@ -1,6 +1,7 @@
 // The schedule and one item of it, in the built app against the resort simulator.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startSimulator, type GuestInfo, type Simulator } from '../sim/server';
+import { seededGuest } from '../sim/testClient';
 import { openPhone, screenshot, visiblePage, type Phone } from './support/browser';
 
 const app = { url: inject('previewUrl') };
@@ -11,11 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim?.stop());
 
-const guest = (key: string): GuestInfo => {
-  const g = sim.guests().find((x) => x.key === key);
-  if (!g) throw new Error(`no guest ${key}`);
-  return g;
-};
+const guest = (key: string): GuestInfo => seededGuest(sim, key);
 
 interface WireItem {
   DateTime: string;

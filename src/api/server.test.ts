@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeHttp } from '../../bridge/nodeHttp';
 import { startSimulator, type Simulator } from '../../sim/server';
+import { seededGuest } from '../../sim/testClient';
 import { createTestStore } from '@/test/createTestStore';
 import type { Profile } from '@/state/types';
 import { buildAdditionalProfiles } from '@/state/profiles';
@@ -17,11 +18,7 @@ beforeAll(async () => {
 afterAll(() => sim?.stop());
 beforeEach(() => sim.reset());
 
-function guest(key: string) {
-  const g = sim.guests().find((x) => x.key === key);
-  if (!g) throw new Error(`no guest ${key}`);
-  return g;
-}
+const guest = (key: string) => seededGuest(sim, key);
 
 function phone() {
   const node = createNodeHttp();
