@@ -39,8 +39,9 @@ async function signIn(phone: Phone, key: string): Promise<void> {
   }
   await phone.page.goto(g.deepLink);
   await expect
-    .poll(async () => (await storedProfiles(phone)).currentProfile, { timeout: 15_000 })
-    .toEqual(g.patientId);
+    // a PatientId may be stored as the server sent it (number or text): compare the value
+    .poll(async () => Number((await storedProfiles(phone)).currentProfile), { timeout: 15_000 })
+    .toBe(g.patientId);
   await landsOn(phone, (u) => u.pathname === '/home');
 }
 
